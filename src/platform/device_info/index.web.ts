@@ -1,0 +1,8 @@
+import type { DeviceInfo } from './types';
+
+export type { DeviceInfo, OperatingSystem } from './types';
+
+export const deviceInfo: DeviceInfo = {
+  os: 'web',
+  systemVersion: () => (typeof navigator === 'undefined' ? '' : navigator.userAgent),
+};
