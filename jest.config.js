@@ -9,6 +9,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/react_native_env.js',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       // The push SDK ships untranspiled ES modules.
       transformIgnorePatterns: [

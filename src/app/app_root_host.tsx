@@ -10,6 +10,10 @@ export function attachRoot(element: ReactElement): void {
   for (const listener of listeners) listener();
 }
 
+export function isRootAttached(): boolean {
+  return root !== null;
+}
+
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppScene } from '@/app/app_scene';
+import { decodeJson, type JsonObject } from '@/models/json';
+import { Ticket } from '@/models/ticket';
+
+import { AppNavigator, navigationRef } from '../app_navigator';
+import { AppSession } from '../app_session';
+
+const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const signIn = () => AppSession.login(Ticket.fromJson(decodeJson('{"ticket":"tk"}') as JsonObject));
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
+  AppSession.logout();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function showApp() {
+  await render(<AppScene />);
+  expect(routeNames()).toEqual(['GuideScene']);
+}
+
+describe('AppNavigator.pushWeb', () => {
+  it('opens nothing and writes nothing for an empty address', async () => {
+    await showApp();
+    await expect(act(() => AppNavigator.pushWeb(''))).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['GuideScene']);
+    expect(lines).toEqual([]);
+  });
+
+  it('fails for a missing address', async () => {
+    await showApp();
+    await expect(AppNavigator.pushWeb(undefined)).rejects.toThrow(TypeError);
+    expect(routeNames()).toEqual(['GuideScene']);
+  });
+
+  it('without a session opens the login screen; closing it opens no page', async () => {
+    await showApp();
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = AppNavigator.pushWeb('http://127.0.0.1/packapp/merchant/my_balance.html');
+    });
+    expect(routeNames()).toEqual(['GuideScene', 'LoginScene']);
+    expect(lines).toEqual(['true']);
+    await act(async () => AppNavigator.pop());
+    await expect(result).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['GuideScene']);
+  });
+
+  it('after a login that the gate started, opens no page and leaves a new shell alone', async () => {
+    await showApp();
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = AppNavigator.pushWeb('http://127.0.0.1/page.html');
+    });
+    await act(async () => {
+      signIn();
+      AppNavigator.popToFirst();
+      AppNavigator.replaceTop('RootScene');
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['RootScene']);
+  });
+
+  it('with requiredAuth false never asks for a session', async () => {
+    await showApp();
+    await act(async () => {
+      AppNavigator.pushWeb('http://127.0.0.1/packapp/merchant/reg.html', { requiredAuth: false });
+    });
+    expect(lines).toEqual(['false']);
+    expect(routeNames()).toEqual(['GuideScene', 'WebBrowserScreen']);
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.params).toMatchObject({ url: 'http://127.0.0.1/packapp/merchant/reg.html', loadingTitle: '加载中...' });
+  });
+
+  it('while signed in opens the page at once and completes when it is closed', async () => {
+    await showApp();
+    signIn();
+    let done = false;
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = AppNavigator.pushWeb('http://127.0.0.1/page.html').then(() => {
+        done = true;
+      });
+    });
+    expect(lines).toEqual(['true']);
+    expect(routeNames()).toEqual(['GuideScene', 'WebBrowserScreen']);
+    expect(done).toBe(false);
+    await act(async () => AppNavigator.pop());
+    await result;
+    expect(done).toBe(true);
+    expect(screen.getByTestId('GuideScene')).toBeTruthy();
+  });
+});
