@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Native libraries are reached only through the ports under src/platform/.
 const NATIVE_LIBRARIES = [
@@ -38,7 +39,9 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['jest/**/*.js', '**/__tests__/**'],
-    languageOptions: { globals: { jest: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+    files: ['jest/**/*.js', '**/__tests__/**', 'src/testing/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    // Tests load fresh copies of modules with require.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -7,7 +7,7 @@ function freshApp(os: OperatingSystem, storedSession?: string) {
   const deviceInfo = require('@/platform/device_info').deviceInfo;
   const pushClient = require('@/platform/push_client').pushClient;
   const wechatClient = require('@/platform/wechat_client').wechatClient;
-  const callLog = require('@/platform/testing/call_log');
+  const callLog = require('@/platform/testing/call_log') as typeof import('@/platform/testing/call_log');
   const { main } = require('@/main') as typeof import('@/main');
   const { LogUtil } = require('@/utility/log_util') as typeof import('@/utility/log_util');
   const { isRootAttached } = require('@/app/app_root_host') as typeof import('@/app/app_root_host');

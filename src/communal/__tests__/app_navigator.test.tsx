@@ -7,7 +7,7 @@ import { Ticket } from '@/models/ticket';
 import { AppNavigator, navigationRef } from '../app_navigator';
 import { AppSession } from '../app_session';
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 const signIn = () => AppSession.login(Ticket.fromJson(decodeJson('{"ticket":"tk"}') as JsonObject));
 
 let lines: string[];
