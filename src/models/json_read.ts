@@ -60,6 +60,17 @@ export function readRecord<T>(map: JsonObject, key: string, fromJson: (item: Jso
   return fromJson(value);
 }
 
+/** A list of texts whose null elements are kept; null or no key gives no list. */
+export function readTextList(map: JsonObject, key: string): (string | null)[] | undefined {
+  const value = valueAt(map, key);
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonReadError(key, 'a list', value);
+  return value.map((item, index) => {
+    if (item !== null && typeof item !== 'string') throw new JsonReadError(`${key}[${index}]`, 'a text or null', item);
+    return item;
+  });
+}
+
 /** A value that must be a JSON object, such as an answer's "result". */
 export function requireObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new JsonReadError(what, 'an object', value);

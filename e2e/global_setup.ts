@@ -1,0 +1,27 @@
+import net from 'net';
+import path from 'path';
+
+import { startPlatformServer } from '../server/platform_server';
+import { buildWeb } from '../scripts/web_build';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// The web build embeds its server's origin, so the port is chosen first.
+export default async function globalSetup(): Promise<void> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const outputDir = path.join(__dirname, '.web-build');
+  await buildWeb(outputDir, origin);
+  const server = await startPlatformServer({ port, staticDir: outputDir, control: true });
+  (globalThis as { __standIn?: { close(): Promise<void> } }).__standIn = server;
+  process.env.E2E_ORIGIN = origin;
+}

@@ -1,0 +1,264 @@
+// Draws the app's image assets (logo, tab icons, arrows) and turns the
+// privacy text into a module the app imports. Run after changing either:
+//   npx tsx scripts/draw_images.ts
+// Shapes are signed-distance functions on a 24-unit design grid, so every
+// edge is anti-aliased at whatever pixel size an image is written.
+import { mkdirSync, readFileSync, writeFileSync } from 'fs';
+import { dirname, join } from 'path';
+import { deflateSync } from 'zlib';
+
+import { crc32, PNG_SIGNATURE } from '../server/png';
+
+const ROOT = join(__dirname, '..');
+const IMAGES = join(ROOT, 'assets/images');
+
+type Point = readonly [number, number];
+/** Signed distance in design units: negative inside the shape. */
+type Shape = (x: number, y: number) => number;
+type Rgba = readonly [number, number, number, number];
+
+const GREEN: Rgba = [0x25, 0xd2, 0x9a, 255];
+const AMBER: Rgba = [0xff, 0xc2, 0x00, 255];
+const GREY: Rgba = [0xa7, 0xa7, 0xa7, 255];
+const DARK: Rgba = [0x33, 0x33, 0x33, 255];
+const WHITE: Rgba = [0xff, 0xff, 0xff, 255];
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+
+const ring = (cx: number, cy: number, r: number, width: number): Shape => {
+  const disc = circle(cx, cy, r);
+  return (x, y) => Math.abs(disc(x, y)) - width / 2;
+};
+
+function segment(a: Point, b: Point, width: number): Shape {
+  const [ax, ay] = a;
+  const bx = b[0] - ax;
+  const by = b[1] - ay;
+  const lengthSquared = bx * bx + by * by;
+  return (x, y) => {
+    const px = x - ax;
+    const py = y - ay;
+    const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, (px * bx + py * by) / lengthSquared));
+    return Math.hypot(px - bx * t, py - by * t) - width / 2;
+  };
+}
+
+/** A stroked open path with round caps and joins. */
+const polyline = (points: Point[], width: number): Shape =>
+  union(...points.slice(1).map((point, i) => segment(points[i], point, width)));
+
+/** An arc from angle `from` to `to` (radians, clockwise from +x as y grows down). */
+function arc(cx: number, cy: number, r: number, from: number, to: number, width: number): Shape {
+  const steps = 48;
+  const points: Point[] = [];
+  for (let i = 0; i <= steps; i += 1) {
+    const angle = from + ((to - from) * i) / steps;
+    points.push([cx + r * Math.cos(angle), cy + r * Math.sin(angle)]);
+  }
+  return polyline(points, width);
+}
+
+function roundRect(left: number, top: number, right: number, bottom: number, radius: number): Shape {
+  const cx = (left + right) / 2;
+  const cy = (top + bottom) / 2;
+  const hw = (right - left) / 2 - radius;
+  const hh = (bottom - top) / 2 - radius;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hw;
+    const qy = Math.abs(y - cy) - hh;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
+}
+
+/** The outline of a rounded rectangle, `width` wide, centred on its edge. */
+const roundRectStroke = (left: number, top: number, right: number, bottom: number, radius: number, width: number): Shape => {
+  const body = roundRect(left, top, right, bottom, radius);
+  return (x, y) => Math.abs(body(x, y)) - width / 2;
+};
+
+function union(...shapes: Shape[]): Shape {
+  return (x, y) => {
+    let d = Infinity;
+    for (const shape of shapes) d = Math.min(d, shape(x, y));
+    return d;
+  };
+}
+
+const subtract =
+  (shape: Shape, hole: Shape): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), -hole(x, y));
+
+const intersect =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y));
+
+/** The half plane above the line y = limit. */
+const above =
+  (limit: number): Shape =>
+  (_x, y) =>
+    y - limit;
+
+interface Layer {
+  shape: Shape;
+  color: Rgba;
+}
+
+function render(size: number, layers: Layer[]): Buffer {
+  const scale = size / 24;
+  const rgba = new Float64Array(size * size * 4);
+  for (let py = 0; py < size; py += 1) {
+    for (let px = 0; px < size; px += 1) {
+      const x = (px + 0.5) / scale;
+      const y = (py + 0.5) / scale;
+      const at = (py * size + px) * 4;
+      for (const { shape, color } of layers) {
+        // Distance in pixels gives a one-pixel anti-aliased edge.
+        const coverage = Math.max(0, Math.min(1, 0.5 - shape(x, y) * scale));
+        if (coverage === 0) continue;
+        const alpha = (color[3] / 255) * coverage;
+        const below = rgba[at + 3];
+        const out = alpha + below * (1 - alpha);
+        for (let c = 0; c < 3; c += 1) {
+          rgba[at + c] = out === 0 ? 0 : (color[c] * alpha + rgba[at + c] * below * (1 - alpha)) / out;
+        }
+        rgba[at + 3] = out;
+      }
+    }
+  }
+  return encodePng(size, size, rgba);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** `rgba` holds straight colour 0-255 and alpha 0-1 per pixel. */
+function encodePng(width: number, height: number, rgba: Float64Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 6; // truecolour with alpha
+  const rowLength = 1 + width * 4;
+  const pixels = Buffer.alloc(rowLength * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const from = (y * width + x) * 4;
+      const to = y * rowLength + 1 + x * 4;
+      const alpha = rgba[from + 3];
+      for (let c = 0; c < 3; c += 1) pixels[to + c] = alpha === 0 ? 0 : Math.round(rgba[from + c]);
+      pixels[to + 3] = Math.round(alpha * 255);
+    }
+  }
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(pixels, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// Tab icons are shown 23 wide; three times that keeps them sharp on dense screens.
+const TAB_ICON = 69;
+const STROKE = 1.7;
+
+const yen = (width: number) =>
+  union(
+    polyline([[8.3, 6.8], [12, 11.6], [15.7, 6.8]], width),
+    segment([12, 11.6], [12, 17.6], width),
+    segment([8.8, 12.4], [15.2, 12.4], width),
+    segment([8.8, 15.1], [15.2, 15.1], width),
+  );
+
+const shopAwning = roundRect(2.8, 3.5, 21.2, 9.2, 1.6);
+const shopBody = roundRect(4.6, 8, 19.4, 20.5, 1.4);
+const shopDoor = roundRect(10, 13.6, 14, 20.5, 0.8);
+const shopOutline = union(
+  roundRectStroke(2.8, 3.5, 21.2, 9.2, 1.6, STROKE),
+  subtract(roundRectStroke(4.6, 8, 19.4, 20.5, 1.4, STROKE), roundRect(4, 4.3, 20, 8.6, 0)),
+  intersect(roundRectStroke(10, 13.6, 14, 22, 0.8, STROKE), above(20.5)),
+);
+
+const userHead = circle(12, 7.8, 4.1);
+const userBody = intersect(roundRect(3.8, 13.2, 20.2, 29, 8.2), above(20.6));
+const userOutline = union(
+  ring(12, 7.8, 4.1, STROKE),
+  arc(12, 21.4, 7.4, Math.PI, 2 * Math.PI, STROKE),
+  segment([4.6, 21.4], [4.6, 20.6], STROKE),
+  segment([19.4, 21.4], [19.4, 20.6], STROKE),
+  segment([4.6, 21.4], [19.4, 21.4], STROKE),
+);
+
+const bagBody = roundRect(6.4, 9.2, 17.6, 19.4, 1.8);
+const backChevron = polyline([[15, 4.8], [8, 12], [15, 19.2]], 2.2);
+
+const IMAGE_LIST: { name: string; size: number; layers: Layer[] }[] = [
+  {
+    name: 'logo.png',
+    size: 288,
+    layers: [
+      { shape: roundRect(0.5, 0.5, 23.5, 23.5, 5.4), color: GREEN },
+      { shape: arc(12, 9.4, 3.2, Math.PI, 2 * Math.PI, 1.3), color: WHITE },
+      { shape: bagBody, color: WHITE },
+      { shape: arc(12, 12.6, 2.6, 0.15 * Math.PI, 0.85 * Math.PI, 1.2), color: AMBER },
+      { shape: circle(9.2, 11.6, 0.75), color: GREEN },
+      { shape: circle(14.8, 11.6, 0.75), color: GREEN },
+    ],
+  },
+  {
+    name: 'capital_tabbar_icon.png',
+    size: TAB_ICON,
+    layers: [
+      { shape: circle(12, 12, 10), color: GREEN },
+      { shape: yen(1.8), color: WHITE },
+    ],
+  },
+  { name: 'tabbar_shop.png', size: TAB_ICON, layers: [{ shape: shopOutline, color: GREY }] },
+  {
+    name: 'tabbar_shop_on.png',
+    size: TAB_ICON,
+    layers: [
+      { shape: subtract(shopBody, shopDoor), color: GREEN },
+      { shape: shopAwning, color: GREEN },
+      { shape: segment([3.6, 9.2], [20.4, 9.2], 0.9), color: WHITE },
+    ],
+  },
+  { name: 'tabbar_user.png', size: TAB_ICON, layers: [{ shape: userOutline, color: GREY }] },
+  {
+    name: 'tabbar_user_on.png',
+    size: TAB_ICON,
+    layers: [
+      { shape: userHead, color: GREEN },
+      { shape: userBody, color: GREEN },
+    ],
+  },
+  { name: 'back_arrow_dark.png', size: 72, layers: [{ shape: backChevron, color: DARK }] },
+  { name: 'back_arrow_light.png', size: 72, layers: [{ shape: backChevron, color: WHITE }] },
+  { name: 'arrow_down.png', size: 36, layers: [{ shape: polyline([[6.5, 9.5], [12, 15], [17.5, 9.5]], 2.4), color: DARK }] },
+];
+
+function writeFile(path: string, data: Buffer | string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+  console.log(`wrote ${path.slice(ROOT.length + 1)}`);
+}
+
+for (const image of IMAGE_LIST) writeFile(join(IMAGES, image.name), render(image.size, image.layers));
+
+// Bundled as code, the text loads the same way under jest, on phones and in the browser.
+const privacy = readFileSync(join(IMAGES, 'res/drivacy.txt'), 'utf8');
+writeFile(
+  join(ROOT, 'src/account/privacy_text.ts'),
+  `// Generated by scripts/draw_images.ts from assets/images/res/drivacy.txt; edit the text file instead.\n` +
+    `export const privacyText = ${JSON.stringify(privacy)};\n`,
+);
