@@ -1,13 +1,25 @@
 import { recordCall } from '../testing/call_log';
 import { ResponseStream } from './streams';
-import type { WechatClient, WechatListener } from './types';
+import type {
+  WechatClient,
+  WechatImageShare,
+  WechatListener,
+  WechatMiniProgramLaunch,
+  WechatPayRequest,
+  WechatWebpageShare,
+} from './types';
 
+export type WechatRequestName = 'pay' | 'shareWebpage' | 'shareImage' | 'launchMiniProgram';
+
+/** Records every call; a test publishes WeChat's responses on the three streams. */
 export class FakeWechatClient implements WechatClient {
   installed: () => Promise<boolean> = async () => true;
   supportApi: () => Promise<boolean> = async () => true;
-  readonly share = new ResponseStream();
-  readonly pay = new ResponseStream();
-  readonly miniProgram = new ResponseStream();
+  /** Replace to hold back or fail the taking of a request. */
+  taken: (request: WechatRequestName) => Promise<void> = async () => undefined;
+  readonly shareResponses = new ResponseStream();
+  readonly payResponses = new ResponseStream();
+  readonly miniProgramResponses = new ResponseStream();
 
   async registerApp(appId: string, universalLink: string): Promise<void> {
     recordCall('wechat', 'registerApp', appId, universalLink);
@@ -23,19 +35,39 @@ export class FakeWechatClient implements WechatClient {
     return this.supportApi();
   }
 
+  pay(request: WechatPayRequest): Promise<void> {
+    recordCall('wechat', 'pay', request);
+    return this.taken('pay');
+  }
+
+  shareWebpage(share: WechatWebpageShare): Promise<void> {
+    recordCall('wechat', 'shareWebpage', share);
+    return this.taken('shareWebpage');
+  }
+
+  shareImage(share: WechatImageShare): Promise<void> {
+    recordCall('wechat', 'shareImage', share);
+    return this.taken('shareImage');
+  }
+
+  launchMiniProgram(launch: WechatMiniProgramLaunch): Promise<void> {
+    recordCall('wechat', 'launchMiniProgram', launch);
+    return this.taken('launchMiniProgram');
+  }
+
   onShareResponse(listener: WechatListener): void {
     recordCall('wechat', 'onShareResponse');
-    this.share.listen(listener);
+    this.shareResponses.listen(listener);
   }
 
   onPayResponse(listener: WechatListener): void {
     recordCall('wechat', 'onPayResponse');
-    this.pay.listen(listener);
+    this.payResponses.listen(listener);
   }
 
   onMiniProgramResponse(listener: WechatListener): void {
     recordCall('wechat', 'onMiniProgramResponse');
-    this.miniProgram.listen(listener);
+    this.miniProgramResponses.listen(listener);
   }
 }
 

@@ -1,9 +1,6 @@
 import type { WechatListener, WechatResponse } from './types';
 
-/**
- * The SDK answers each request with a promise; the app listens to responses
- * as streams. Each request's outcome is published on the stream of its kind.
- */
+/** WeChat's responses of one kind, as the app listens to them: every listener hears every response. */
 export class ResponseStream {
   private listeners: WechatListener[] = [];
 
@@ -22,12 +19,15 @@ interface SdkAnswer {
   extMsg?: string;
 }
 
-/** Publishes what a request's promise settles with, success or WeChat's refusal. */
+/**
+ * Publishes what a request's promise settles with, success or WeChat's refusal,
+ * for a client that answers each request with a promise of its response.
+ */
 export function publishOutcome(stream: ResponseStream, request: Promise<SdkAnswer>): Promise<void> {
   return request.then(
     (answer) => stream.publish({ errorCode: answer?.errCode ?? 0, errorMsg: answer?.errStr, extMsg: answer?.extMsg }),
     (error: SdkAnswer & { message?: string }) => {
-      // The SDK rejects with the response itself when WeChat refuses (cancel, failure).
+      // A refusal (cancel, failure) rejects with the response itself.
       if (typeof error?.errCode === 'number') {
         stream.publish({ errorCode: error.errCode, errorMsg: error.errStr ?? error.message, extMsg: error.extMsg });
         return;
