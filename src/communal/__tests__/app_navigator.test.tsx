@@ -4,6 +4,7 @@ import { AppScene } from '@/app/app_scene';
 import { decodeJson, type JsonObject } from '@/models/json';
 import { Ticket } from '@/models/ticket';
 
+import { Ajax } from '../ajax';
 import { AppNavigator, navigationRef } from '../app_navigator';
 import { AppSession } from '../app_session';
 
@@ -15,6 +16,9 @@ beforeEach(() => {
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
   AppSession.logout();
+  // The screens' own requests (version check, extra tabs) are tested with them.
+  AppScene.versionChecked = true;
+  jest.spyOn(Ajax, 'transport').mockImplementation(async () => ({ status: 200, text: async () => '{"errorCode":0,"result":null}' }) as Response);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,0 +1,39 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AppScene } from '@/app/app_scene';
+import { navigationRef } from '@/communal/app_navigator';
+import { AppSession } from '@/communal/app_session';
+import { AppToast } from '@/communal/app_toast';
+import { closeAllDialogs } from '@/communal/widgets/dialog_host';
+import { decodeJson, type JsonObject } from '@/models/json';
+import { Ticket } from '@/models/ticket';
+
+export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+/** "kind:message" of each toast on screen, oldest first. */
+export const toasts = () => AppToast.entries().map(({ kind, message }) => `${kind}:${message}`);
+
+export const signIn = (json = '{"ticket":"tk","user":{"mer_id":"10086"}}') =>
+  AppSession.login(Ticket.fromJson(decodeJson(json) as JsonObject));
+
+/** Lets fake time pass, running the timers and the promises they settle. */
+export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Settles pending promises without moving the clock. */
+export const settle = () => advance(0);
+
+/** Clears what one case leaves in the app's module state. */
+export async function resetApp(options: { versionChecked?: boolean } = {}): Promise<void> {
+  AppScene.versionChecked = options.versionChecked ?? true;
+  if (AppSession.isLoggedIn) AppSession.logout();
+  await act(async () => {
+    closeAllDialogs();
+    for (const entry of AppToast.entries()) (AppToast as unknown as { remove(id: number): void }).remove(entry.id);
+  });
+}
+
+export async function renderApp() {
+  const view = await render(<AppScene />);
+  await settle();
+  return view;
+}

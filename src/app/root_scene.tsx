@@ -1,0 +1,229 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Ajax } from '@/communal/ajax';
+import { AppToast } from '@/communal/app_toast';
+import { useMounted } from '@/communal/use_mounted';
+import { WebBrowserScreen } from '@/communal/webbrowser.screen';
+import { hasOpenDialog, showDialog } from '@/communal/widgets/dialog_host';
+import { NetworkImage } from '@/communal/widgets/network_image';
+import { HomeScene } from '@/home/home_scene';
+import { isJsonObject } from '@/models/json';
+import { JsonReadError, requireList } from '@/models/json_read';
+import { TabberItemModel } from '@/models/tabbar_item_model';
+import { StoreScene } from '@/store/store_scene';
+import { UserScene } from '@/user/user_scene';
+
+import { QZVColor } from './qzv_color';
+import { TabPopGuardContext, type TabPopGuard } from './tab_pop_guard';
+
+const CAPITAL_ICON = require('../../assets/images/capital_tabbar_icon.png');
+const SHOP_ICON = require('../../assets/images/tabbar_shop.png');
+const SHOP_ICON_ON = require('../../assets/images/tabbar_shop_on.png');
+const USER_ICON = require('../../assets/images/tabbar_user.png');
+const USER_ICON_ON = require('../../assets/images/tabbar_user_on.png');
+
+const TIP_DELAY_MS = 2000;
+const BACK_PRESS_WINDOW_MS = 2000;
+const LABEL_COLOR = '#A7A7A7';
+const ICON_SIZE = 23;
+
+const TIP_TEXT =
+  '      请对比各大平台线上产品，确认贵店产品售价是否过高，图片文案是否有问题，建议拿几款产品降价做活动引流提升销量和信用。';
+
+interface Tab {
+  key: string;
+  label: string;
+  icon(selected: boolean): ReactElement;
+  screen: ReactElement;
+}
+
+const assetIcon = (source: number) => <Image source={source} style={styles.icon} />;
+
+function buildTabs(extendTabbarList: readonly TabberItemModel[]): Tab[] {
+  const extra = extendTabbarList.map(
+    (item, index): Tab => ({
+      // The list only ever grows at its end, so a position names its page for good.
+      key: `web-${index}-${item.url}`,
+      label: item.title ?? '',
+      icon: (selected) => (
+        <NetworkImage uri={item.img} style={[styles.icon, { opacity: selected ? 1 : 0.6 }]} testID={`tab-icon-${index + 1}`} />
+      ),
+      screen: <WebBrowserScreen url={item.url ?? ''} loadingTitle="请稍等..." />,
+    }),
+  );
+  return [
+    {
+      key: 'home',
+      label: '资产',
+      icon: (selected) => <Image source={CAPITAL_ICON} style={[styles.icon, { opacity: selected ? 1 : 0.6 }]} />,
+      screen: <HomeScene />,
+    },
+    ...extra,
+    { key: 'store', label: '店铺管理', icon: (selected) => assetIcon(selected ? SHOP_ICON_ON : SHOP_ICON), screen: <StoreScene /> },
+    { key: 'user', label: '我的', icon: (selected) => assetIcon(selected ? USER_ICON_ON : USER_ICON), screen: <UserScene /> },
+  ];
+}
+
+/** The guards that the tab screens register, by tab. */
+class PopGuardRegistry {
+  private readonly guards = new Map<string, TabPopGuard>();
+  private readonly registrars = new Map<string, (guard: TabPopGuard) => () => void>();
+
+  guardOf(key: string): TabPopGuard | undefined {
+    return this.guards.get(key);
+  }
+
+  /** One stable function per tab, so a tab's context value never changes. */
+  registrarFor(key: string): (guard: TabPopGuard) => () => void {
+    let registrar = this.registrars.get(key);
+    if (!registrar) {
+      registrar = (guard) => {
+        this.guards.set(key, guard);
+        return () => {
+          if (this.guards.get(key) === guard) this.guards.delete(key);
+        };
+      };
+      this.registrars.set(key, registrar);
+    }
+    return registrar;
+  }
+}
+
+async function _showDialog(): Promise<void> {
+  await showDialog({
+    title: '如何提升销量？',
+    content: TIP_TEXT,
+    testID: 'tip-dialog',
+    actions: [{ label: '确认', value: true, color: QZVColor.green, testID: 'tip-confirm' }],
+  });
+}
+
+/** The signed-in merchant's home: every tab screen kept alive over a bottom tab bar. */
+export function RootScene() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // What the tab bar shows: the loaded list as it stood at the last rebuild.
+  const [extendTabbarList, setExtendTabbarList] = useState<readonly TabberItemModel[]>([]);
+  // Appended in place: entries read before a failing element stay and show at the next rebuild.
+  const loadedTabs = useRef<TabberItemModel[]>([]);
+  const backPressCount = useRef(0);
+  const [popGuards] = useState(() => new PopGuardRegistry());
+  const shownKey = useRef('home');
+
+  const tabs = buildTabs(extendTabbarList);
+  const currentKey = tabs[currentIndex]?.key ?? 'home';
+  useEffect(() => {
+    shownKey.current = currentKey;
+  }, [currentKey]);
+  const rebuild = () => setExtendTabbarList([...loadedTabs.current]);
+
+  useLayoutEffect(() => AppToast.setContext(navigation));
+
+  const loadExtendTabbar = useCallback(async () => {
+    try {
+      const answer = await Ajax.post('?c=Merchantapp&a=get_mer_bottom');
+      if (!mounted.current) return;
+      for (const [index, element] of requireList(answer.result, 'result').entries()) {
+        if (!isJsonObject(element)) throw new JsonReadError(`result[${index}]`, 'an object', element);
+        loadedTabs.current.push(TabberItemModel.fromJson(element));
+      }
+      if (loadedTabs.current.length > 0) setExtendTabbarList([...loadedTabs.current]);
+    } catch (error) {
+      console.log(error);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (mounted.current) _showDialog().catch((error: unknown) => console.log(error));
+    }, TIP_DELAY_MS);
+    void loadExtendTabbar();
+    return () => clearTimeout(timer);
+  }, [mounted, loadExtendTabbar]);
+
+  const onWillPop = useCallback(async (): Promise<boolean> => {
+    if (backPressCount.current === 0) AppToast.info('再次按返回退出');
+    backPressCount.current += 1;
+    setTimeout(() => {
+      if (mounted.current) backPressCount.current = 0;
+    }, BACK_PRESS_WINDOW_MS);
+    return backPressCount.current >= 2;
+  }, [mounted]);
+
+  // React Native asks the latest back handler first, yet the shell's rule must
+  // decide before a tab page's own. So the shell holds the one subscription of
+  // its route, and a tab page registers its guard through TabPopGuardContext;
+  // the shown page's guard is consulted only for a press the shell lets through.
+  // A press let through on the only route leaves the app.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        // An open dialog takes the press itself.
+        if (hasOpenDialog()) return false;
+        void (async () => {
+          if (!(await onWillPop())) return;
+          const guard = popGuards.guardOf(shownKey.current);
+          if (guard && !(await guard())) return;
+          if (mounted.current) BackHandler.exitApp();
+        })();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onWillPop, mounted, popGuards]),
+  );
+
+  return (
+    <View style={styles.shell} testID="RootScene">
+      <View style={styles.pages}>
+        {tabs.map((tab, index) => (
+          <View
+            key={tab.key}
+            testID={`tab-page-${index}`}
+            style={[StyleSheet.absoluteFill, { display: index === currentIndex ? 'flex' : 'none' }]}
+          >
+            <TabPopGuardContext.Provider value={popGuards.registrarFor(tab.key)}>{tab.screen}</TabPopGuardContext.Provider>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+        {tabs.map((tab, index) => (
+          <Pressable
+            key={tab.key}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === currentIndex }}
+            style={styles.item}
+            onPress={() => {
+              setCurrentIndex(index);
+              rebuild();
+            }}
+          >
+            {tab.icon(index === currentIndex)}
+            <Text style={styles.label} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: QZVColor.white },
+  pages: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: QZVColor.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0,0,0,0.3)',
+  },
+  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  label: { marginTop: 2, fontSize: 10, color: LABEL_COLOR },
+});

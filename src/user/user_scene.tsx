@@ -1,0 +1,4 @@
+import { placeholderScene } from '@/app/placeholder_scene';
+
+/** Stands for the merchant screen until it is built. */
+export const UserScene = placeholderScene('UserScene');
