@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import withJPush from './plugins/with_jpush';
+import withWeChat from './plugins/with_wechat';
+import { JPUSH_CHANNEL } from './src/push_channel';
+
 // The settings of the build. Each one can be overridden by an environment
 // variable of the same upper-case name when the app is built.
 const setting = (name: string, fallback: string): string => {
@@ -20,7 +24,16 @@ export const settings = {
   defaultAvatar: setting('DEFAULT_AVATAR', `${webHost}/static/images/default_avatar.png`),
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** Settings that only the native projects read; the app itself never sees them. */
+export const nativeSettings = {
+  androidPackage: setting('ANDROID_PACKAGE', 'com.duoleji.merchant'),
+  iosBundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER', 'com.duoleji.merchant'),
+  apsEnvironment: setting('APS_ENVIRONMENT', 'development'),
+};
+
+const BRAND_GREEN = '#25D29A';
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '多乐集商家端',
   slug: 'duoleji-merchant',
@@ -28,12 +41,53 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
+  icon: './assets/icon.png',
+  android: {
+    package: nativeSettings.androidPackage,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_GREEN },
+  },
+  ios: {
+    bundleIdentifier: nativeSettings.iosBundleIdentifier,
+  },
   plugins: [
-    'expo-secure-store',
+    // The app never asks for Face ID; the plugin's English default text must not ship.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-image',
     'expo-status-bar',
     '@react-native-community/datetimepicker',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: '多乐集商家端需要使用相机扫描二维码',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '多乐集商家端需要访问相册，以便保存图片',
+        savePhotosPermission: '多乐集商家端需要将图片保存到您的相册',
+        granularPermissions: ['photo'],
+      },
+    ],
+    ['expo-notifications', { mode: nativeSettings.apsEnvironment }],
   ],
   web: { bundler: 'metro', output: 'single' },
   extra: { ...settings },
 });
+
+export default (context: ConfigContext): ExpoConfig => {
+  let config = appConfig(context);
+  config = withJPush(config, {
+    appKey: settings.jpushAppKey,
+    channel: JPUSH_CHANNEL,
+    apsEnvironment: nativeSettings.apsEnvironment,
+  });
+  config = withWeChat(config, { appId: settings.wechatAppId, universalLink: settings.universalLink });
+  return config;
+};

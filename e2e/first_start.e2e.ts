@@ -98,3 +98,11 @@ test('password reset: the code countdown, then back to the login screen', async 
   await login(DEMO.phone, '654321');
   await page.getByTestId('RootScene').waitFor();
 });
+
+test('an extra tab shows its merchant page', async () => {
+  await signIn(page);
+  await page.getByText('活动', { exact: true }).first().click();
+  const frame = page.frameLocator('iframe').first();
+  await frame.getByRole('heading', { name: '活动' }).waitFor();
+  await screenshot(page, 'extra-tab');
+});

@@ -10,6 +10,7 @@ import { deviceInfo } from '@/platform/device_info';
 import { permissions } from '@/platform/permissions';
 import { pushClient, type PushMessage } from '@/platform/push_client';
 import { statusBar } from '@/platform/status_bar';
+import { JPUSH_CHANNEL } from '@/push_channel';
 import { LogUtil } from '@/utility/log_util';
 
 const logPushEvent = (event: string) => (message: PushMessage) => console.log(event, JSON.stringify(message));
@@ -29,7 +30,7 @@ export async function main(): Promise<void> {
 
   if (deviceInfo.os === 'android') statusBar.makeTransparent();
 
-  pushClient.setup({ appKey: appSettings().jpushAppKey, channel: 'theChannel', production: false, debug: false });
+  pushClient.setup({ appKey: appSettings().jpushAppKey, channel: JPUSH_CHANNEL, production: false, debug: false });
   pushClient.applyPushAuthority({ sound: true, alert: true, badge: true });
   pushClient.addEventHandlers({
     onReceiveNotification: logPushEvent('onReceiveNotification'),
