@@ -52,7 +52,10 @@ test('sign-in: a bad phone, a wrong password, then the tab shell with the extra 
 
   await login(DEMO.phone, DEMO.password);
   await page.getByTestId('RootScene').waitFor();
-  for (const label of ['资产', '活动', '核销', '店铺管理', '我的']) await page.getByText(label, { exact: true }).first().waitFor();
+  const tabBar = page.getByTestId('tab-bar');
+  await tabBar.getByText('我的', { exact: true }).waitFor();
+  await tabBar.getByText('活动', { exact: true }).waitFor();
+  expect((await tabBar.getByRole('tab').allInnerTexts()).map((text) => text.trim())).toEqual(['资产', '活动', '核销', '店铺管理', '我的']);
   await page.getByText('如何提升销量？').waitFor();
   await screenshot(page, 'shell-sales-tip');
   await page.getByTestId('tip-confirm').click();
@@ -101,7 +104,7 @@ test('password reset: the code countdown, then back to the login screen', async 
 
 test('an extra tab shows its merchant page', async () => {
   await signIn(page);
-  await page.getByText('活动', { exact: true }).first().click();
+  await page.getByTestId('tab-bar').getByText('活动', { exact: true }).click();
   const frame = page.frameLocator('iframe').first();
   await frame.getByRole('heading', { name: '活动' }).waitFor();
   await screenshot(page, 'extra-tab');

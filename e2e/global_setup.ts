@@ -1,4 +1,6 @@
+import fs from 'fs';
 import net from 'net';
+import os from 'os';
 import path from 'path';
 
 import { startPlatformServer } from '../server/platform_server';
@@ -19,7 +21,8 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const outputDir = path.join(__dirname, '.web-build');
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'duoleji-e2e-web-'));
+  process.env.E2E_WEB_BUILD = outputDir;
   await buildWeb(outputDir, origin);
   const server = await startPlatformServer({ port, staticDir: outputDir, control: true });
   (globalThis as { __standIn?: { close(): Promise<void> } }).__standIn = server;

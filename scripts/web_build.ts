@@ -1,15 +1,20 @@
 // Builds the web app with its settings pointing at the given origin.
 import { spawn } from 'child_process';
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
 export function buildWeb(outputDir: string, origin: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+  // A bundler cache of its own: the origin is compiled in, and builds for
+  // other origins may run at the same time.
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'duoleji-web-build-'));
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, WEB_HOST: origin, PAYMENT_HOST: origin, CI: '1' },
+      env: { ...process.env, WEB_HOST: origin, PAYMENT_HOST: origin, CI: '1', TMPDIR: cacheDir },
     });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -18,5 +23,5 @@ export function buildWeb(outputDir: string, origin: string): Promise<void> {
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
     );
-  });
+  }).finally(() => fs.rmSync(cacheDir, { recursive: true, force: true }));
 }
