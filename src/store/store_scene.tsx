@@ -1,4 +1,276 @@
-import { placeholderScene } from '@/app/placeholder_scene';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image as CachedImage, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands for the merchant screen until it is built. */
-export const StoreScene = placeholderScene('StoreScene');
+import { QZVColor } from '@/app/qzv_color';
+import { Ajax } from '@/communal/ajax';
+import { AppNavigator } from '@/communal/app_navigator';
+import { AppWeixin } from '@/communal/app_weixin';
+import { useMounted } from '@/communal/use_mounted';
+import { showActionSheet } from '@/communal/widgets/action_sheet';
+import { NetworkImage } from '@/communal/widgets/network_image';
+import { appSettings } from '@/config';
+import { requireObject } from '@/models/json_read';
+import { StoreManageViewModel, type Images, type LinkItem, type StoreItem } from '@/models/store_manage_view_model';
+import { statusBar } from '@/platform/status_bar';
+import { formatAmount, formatCount } from '@/utility/format';
+import { Screen } from '@/utility/screen';
+
+const HEADER_BG = require('../../assets/images/home_header_bg.png');
+const OPEN_IN_NEW = require('../../assets/images/icon_open_in_new.png');
+
+const HIGHLIGHT = '#F04A18';
+const LABEL_GRAY = '#999999';
+const HEADER_HEIGHT = 110;
+const LOGO_TOP = 34;
+const CARD_TOP = 70;
+const LOGO_SIZE = 60;
+// Until a banner's own size is known.
+const BANNER_RATIO = 690 / 200;
+
+/** One row of the share sheet: a store's name, and its id as decimal text. */
+interface ShareSheetRow {
+  label: string;
+  value: string;
+}
+
+type ShareSheet = (rows: ShareSheetRow[], onChoose: (value: string) => void) => void;
+
+const openPage = (url: string | undefined) => {
+  AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
+};
+
+export const shopManagementUrl = () => `${appSettings().webHost}/packapp/merchant/shop_management.html`;
+
+/** Sends one store's page to a WeChat chat; nothing is shown, before or after. */
+function shareStore(store: StoreItem): void {
+  AppWeixin.shareWebpage('欢迎进店浏览', store.logo, 0, store.name, store.url).catch((error: unknown) => console.log(error));
+}
+
+function buildStoreMenuItem(tile: LinkItem, index: number) {
+  return (
+    <Pressable
+      key={index}
+      testID={`store-tile-${index}`}
+      accessibilityRole="button"
+      style={[styles.tile, { width: (Screen.width - 20) / 4 }]}
+      onPress={() => openPage(tile.url)}
+    >
+      <NetworkImage uri={tile.img} style={styles.tileImage} />
+      <Text style={styles.tileName} numberOfLines={1}>
+        {tile.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A banner across the full width, as high as its image's proportions make it. */
+function Banner({ banner, index }: { banner: Images; index: number }) {
+  const [ratio, setRatio] = useState(BANNER_RATIO);
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setRatio(source.width / source.height);
+  };
+  return (
+    <Pressable testID={`store-banner-${index}`} accessibilityRole="button" style={styles.banner} onPress={() => openPage(banner.url)}>
+      <CachedImage
+        source={banner.img ? { uri: banner.img } : null}
+        style={{ width: '100%', aspectRatio: ratio }}
+        contentFit="cover"
+        cachePolicy="disk"
+        onLoad={onLoad}
+      />
+    </Pressable>
+  );
+}
+
+function Counter({ value, label, testID }: { value: number | undefined; label: string; testID: string }) {
+  return (
+    <View style={styles.counter}>
+      <Text style={styles.counterValue} testID={testID}>
+        {formatCount(value ?? 0)}
+      </Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/**
+ * Loads the model; completes when the answer has been applied or dropped.
+ * Each answer is applied as it arrives, so the one that arrives last stays.
+ */
+async function _loadData(mounted: RefObject<boolean>, setModel: (model: StoreManageViewModel) => void): Promise<void> {
+  try {
+    const answer = await Ajax.post('?c=Merchantapp&a=my_store');
+    if (!mounted.current) return;
+    setModel(StoreManageViewModel.fromJson(requireObject(answer.result, 'result')));
+  } catch (error) {
+    console.log(error);
+  }
+}
+
+/** The store management tab: the store card, the menu, the banners and store sharing. */
+export function StoreScene() {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [model, setModel] = useState<StoreManageViewModel>();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const [shareSheet] = useState<ShareSheet>(() => (rows: ShareSheetRow[], onChoose: (value: string) => void) => {
+    showActionSheet<string>({
+      testID: 'store-share-sheet',
+      options: rows.map((row, index) => ({ ...row, testID: `store-share-row-${index}` })),
+    })
+      .then((value) => {
+        if (value !== undefined && mounted.current) onChoose(value);
+      })
+      .catch((error: unknown) => console.log(error));
+  });
+
+  useEffect(() => {
+    void _loadData(mounted, setModel);
+  }, [mounted]);
+
+  useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _loadData(mounted, setModel);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const stores = model?.stores ?? [];
+  const onShare = () => {
+    if (stores.length === 1) {
+      shareStore(stores[0]);
+    } else if (stores.length > 1) {
+      const rows = stores.map((store) => ({ label: store.name ?? '', value: String(store.storeId) }));
+      shareSheet(rows, (value) => {
+        const chosen = stores.find((store) => String(store.storeId) === value);
+        if (chosen) shareStore(chosen);
+      });
+    }
+  };
+
+  const fee = model?.doPayInfo ?? 0;
+  const todayLine = (
+    <Text style={styles.lineLabel} testID="store-today">
+      今日订单数<Text style={styles.lineValue}>{formatCount(model?.todayOrder ?? 0)}</Text>
+    </Text>
+  );
+
+  return (
+    <View style={styles.page} testID="StoreScene">
+      <ScrollView
+        testID="store-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={insets.top} />}
+      >
+        <Image source={HEADER_BG} resizeMode="cover" style={[styles.header, { height: insets.top + HEADER_HEIGHT }]} />
+        <View style={[styles.card, { marginTop: insets.top + CARD_TOP }]}>
+          <Text style={styles.name} numberOfLines={1} testID="store-name">
+            {model?.name ?? '--'}
+          </Text>
+          {fee > 0 ? (
+            <View style={styles.line}>
+              <View style={styles.half}>{todayLine}</View>
+              <View style={styles.half}>
+                <Text style={styles.lineLabel} testID="store-fee">
+                  待支付技术服务费<Text style={styles.lineValue}>{formatAmount(fee)}</Text>
+                </Text>
+              </View>
+            </View>
+          ) : (
+            <View style={[styles.line, styles.centred]}>{todayLine}</View>
+          )}
+          <View style={styles.counters}>
+            <Counter value={model?.orderDoPay} label="未付款" testID="store-order-do-pay" />
+            <View style={styles.separator} />
+            <Counter value={model?.orderYiFa} label="待发货" testID="store-order-yi-fa" />
+            <View style={styles.separator} />
+            <Counter value={model?.orderShou} label="已收货" testID="store-order-shou" />
+            <View style={styles.separator} />
+            <Counter value={model?.orderTui} label="退款/售后" testID="store-order-tui" />
+          </View>
+        </View>
+        <Pressable
+          testID="store-logo"
+          accessibilityRole="imagebutton"
+          style={[styles.logo, { top: insets.top + LOGO_TOP }]}
+          onPress={() => openPage(shopManagementUrl())}
+        >
+          <CachedImage
+            testID="store-logo-image"
+            source={{ uri: model?.logo ?? appSettings().defaultStoreLogo }}
+            style={styles.logoImage}
+            contentFit="cover"
+            cachePolicy="disk"
+          />
+        </Pressable>
+        {stores.length > 0 && (
+          <Pressable
+            testID="store-share"
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            hitSlop={8}
+            style={[styles.share, { top: insets.top + 8 }]}
+            onPress={onShare}
+          >
+            <Image source={OPEN_IN_NEW} style={styles.shareIcon} />
+          </Pressable>
+        )}
+        {model?.item && (
+          <View style={styles.menu} testID="store-menu">
+            {model.item.map(buildStoreMenuItem)}
+          </View>
+        )}
+        {model?.images?.map((banner, index) => <Banner key={index} banner={banner} index={index} />)}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { flexGrow: 1, paddingBottom: 20 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', backgroundColor: QZVColor.green },
+  share: { position: 'absolute', right: 12, padding: 6 },
+  shareIcon: { width: 22, height: 22 },
+  logo: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: LOGO_SIZE / 2,
+    borderWidth: 2,
+    borderColor: QZVColor.white,
+    overflow: 'hidden',
+    backgroundColor: QZVColor.white,
+  },
+  logoImage: { width: '100%', height: '100%' },
+  card: {
+    marginHorizontal: 18,
+    paddingTop: 30,
+    paddingBottom: 14,
+    borderRadius: 8,
+    backgroundColor: QZVColor.white,
+  },
+  name: { textAlign: 'center', fontSize: 16, fontWeight: '500', color: QZVColor.darkGray, paddingHorizontal: 12 },
+  line: { flexDirection: 'row', marginTop: 10, paddingHorizontal: 12 },
+  centred: { justifyContent: 'center' },
+  half: { flex: 1, alignItems: 'center' },
+  lineLabel: { fontSize: 13, color: LABEL_GRAY },
+  lineValue: { fontSize: 13, color: HIGHLIGHT },
+  counters: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  counter: { flex: 1, alignItems: 'center' },
+  counterValue: { fontSize: 18, color: QZVColor.darkGray },
+  counterLabel: { marginTop: 4, fontSize: 12, color: LABEL_GRAY },
+  separator: { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: QZVColor.lightGray },
+  menu: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingVertical: 20 },
+  tile: { alignItems: 'center', paddingVertical: 6 },
+  tileImage: { width: 48, height: 48 },
+  tileName: { marginTop: 5, fontSize: 13, color: QZVColor.darkGray },
+  banner: { marginTop: 10, width: '100%' },
+});

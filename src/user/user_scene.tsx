@@ -1,4 +1,257 @@
-import { placeholderScene } from '@/app/placeholder_scene';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image as CachedImage } from 'expo-image';
+import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands for the merchant screen until it is built. */
-export const UserScene = placeholderScene('UserScene');
+import { QZVColor } from '@/app/qzv_color';
+import { Ajax } from '@/communal/ajax';
+import { AppNavigator } from '@/communal/app_navigator';
+import { AppSession } from '@/communal/app_session';
+import { useMounted } from '@/communal/use_mounted';
+import { showDialog } from '@/communal/widgets/dialog_host';
+import { NetworkImage } from '@/communal/widgets/network_image';
+import { appSettings } from '@/config';
+import { requireObject } from '@/models/json_read';
+import { UserCenterViewModel } from '@/models/user_center_view_model';
+import { packageInfo } from '@/platform/package_info';
+import { statusBar } from '@/platform/status_bar';
+import { shopManagementUrl } from '@/store/store_scene';
+import { formatAmount, formatCount } from '@/utility/format';
+
+const HEADER_BG = require('../../assets/images/home_header_bg.png');
+const LOGOUT_ICON = require('../../assets/images/logout.png');
+const HEART_ICON = require('../../assets/images/icon_heart_outline.png');
+const CHEVRON = require('../../assets/images/icon_arrow_right.png');
+
+const LABEL_GRAY = '#999999';
+const AVATAR_SIZE = 60;
+
+const recordUrl = () => `${appSettings().webHost}/packapp/merchant/record.html`;
+
+const openPage = (url: string | undefined) => {
+  // An entry without an address opens nothing.
+  if (!url) return;
+  AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
+};
+
+/** One row of the centre's list: icon, title and a chevron; the whole row takes the tap. */
+function buildActionItem(icon: ReactNode, title: string | undefined, onTap: () => void, testID?: string) {
+  return (
+    <Pressable
+      key={testID}
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      {icon}
+      <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Image source={CHEVRON} style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+/** Asks first; a confirmed logout leaves the guide screen as the only route. */
+async function _loginOut(isMounted: () => boolean): Promise<void> {
+  const confirmed = await showDialog<boolean>({
+    title: '友情提示',
+    content: '确认要退出登录吗?',
+    testID: 'logout-dialog',
+    actions: [
+      { label: '取消', value: false, testID: 'logout-cancel' },
+      { label: '确认', value: true, color: QZVColor.green, testID: 'logout-confirm' },
+    ],
+  });
+  if (confirmed !== true || !isMounted()) return;
+  AppSession.logout();
+  AppNavigator.popToFirst();
+  AppNavigator.replaceTop('GuideScene');
+}
+
+function Total({ label, value, onPress, testID }: { label: string; value: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.total} accessibilityRole="button" onPress={onPress} testID={testID}>
+      <Text style={styles.totalLabel}>{label}</Text>
+      <Text style={styles.totalValue} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Loads the model; completes when the answer has been applied or dropped.
+ * Each answer is applied as it arrives, so the one that arrives last stays.
+ */
+async function _loadData(mounted: RefObject<boolean>, setModel: (model: UserCenterViewModel) => void): Promise<void> {
+  try {
+    const answer = await Ajax.post('?c=Merchantapp&a=my');
+    if (!mounted.current) return;
+    setModel(UserCenterViewModel.fromJson(requireObject(answer.result, 'result')));
+  } catch (error) {
+    console.log(error);
+  }
+}
+
+/** The user centre tab: the merchant's figures, the server's entries, logout and the version. */
+export function UserScene() {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [version, setVersion] = useState('');
+  const [model, setModel] = useState<UserCenterViewModel | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+
+  useEffect(() => {
+    void _loadData(mounted, setModel);
+    packageInfo.version().then(
+      (installed) => {
+        if (mounted.current) setVersion(installed);
+      },
+      (error: unknown) => console.log(error),
+    );
+  }, [mounted]);
+
+  useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _loadData(mounted, setModel);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const counts = model?.countNumber;
+  return (
+    <View style={styles.page} testID="UserScene">
+      <ScrollView
+        testID="user-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={insets.top} />}
+      >
+        <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+          <Image source={HEADER_BG} resizeMode="cover" style={styles.headerBg} />
+          <View style={styles.headerRow}>
+            <Pressable testID="user-avatar" accessibilityRole="imagebutton" style={styles.avatar} onPress={() => openPage(shopManagementUrl())}>
+              <CachedImage
+                testID="user-avatar-image"
+                source={{ uri: model?.logo ?? appSettings().defaultAvatar }}
+                style={styles.avatarImage}
+                contentFit="cover"
+                cachePolicy="disk"
+              />
+            </Pressable>
+            <View style={styles.identity}>
+              <Text style={styles.name} numberOfLines={1} testID="user-name">
+                {model?.name ?? '--'}
+              </Text>
+              <View style={styles.fans}>
+                <Image source={HEART_ICON} style={styles.heart} />
+                <Text style={styles.fansText} testID="user-fans">
+                  粉丝数{formatCount(counts?.fansCount ?? 0)}
+                </Text>
+              </View>
+            </View>
+          </View>
+        </View>
+        <View style={styles.totals}>
+          <Total
+            label="总订单"
+            value={formatCount(counts?.allordercount ?? 0)}
+            onPress={() => AppNavigator.pushOrderList()}
+            testID="user-all-orders"
+          />
+          <View style={styles.separator} />
+          <Total label="红包总额" value={formatAmount(counts?.scoreNum ?? 0)} onPress={() => openPage(recordUrl())} testID="user-score" />
+          <View style={styles.separator} />
+          <Total
+            label="订单总额"
+            value={formatAmount(counts?.allincomecount ?? 0)}
+            onPress={() => openPage(recordUrl())}
+            testID="user-income"
+          />
+        </View>
+        <View style={styles.list}>
+          {model?.centerList?.map((entry, index) =>
+            buildActionItem(
+              <NetworkImage uri={entry.img} style={styles.rowIcon} />,
+              entry.name,
+              () => openPage(entry.url),
+              `user-entry-${index}`,
+            ),
+          )}
+        </View>
+        <View style={styles.gap} />
+        {buildActionItem(
+          <Image source={LOGOUT_ICON} style={styles.rowIcon} />,
+          '退出登录',
+          () => {
+            _loginOut(() => mounted.current).catch((error: unknown) => console.log(error));
+          },
+          'user-logout',
+        )}
+        <Text style={styles.footer} testID="user-version">
+          @星衡数科 v{version}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  header: { paddingBottom: 56, paddingHorizontal: 20, backgroundColor: QZVColor.green, overflow: 'hidden' },
+  headerBg: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: QZVColor.white,
+  },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  identity: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 17, fontWeight: '500', color: QZVColor.white },
+  fans: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  heart: { width: 14, height: 14, marginRight: 4 },
+  fansText: { fontSize: 13, color: QZVColor.white },
+  totals: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: -36,
+    marginHorizontal: 15,
+    paddingVertical: 16,
+    borderRadius: 8,
+    backgroundColor: QZVColor.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  total: { flex: 1, alignItems: 'center' },
+  totalLabel: { fontSize: 12, fontWeight: 'bold', color: LABEL_GRAY },
+  totalValue: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: QZVColor.darkGray },
+  separator: { width: StyleSheet.hairlineWidth, height: 32, backgroundColor: QZVColor.lightGray },
+  list: { marginTop: 12 },
+  gap: { height: 10 },
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: QZVColor.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  rowPressed: { backgroundColor: '#EFEFEF' },
+  rowIcon: { width: 15, height: 15 },
+  rowTitle: { flex: 1, marginLeft: 10, fontSize: 14, color: QZVColor.darkGray },
+  chevron: { width: 12, height: 12 },
+  footer: { marginTop: 24, textAlign: 'center', fontSize: 12, color: LABEL_GRAY },
+});

@@ -18,8 +18,8 @@ export interface DialogAction<T> {
 
 export interface DialogOptions<T> {
   title: string;
-  /** A text, or any content; long content scrolls. */
-  content: ReactNode;
+  /** A text, or any content (built with the dialog's close function when it closes itself); long content scrolls. */
+  content: ReactNode | ((close: (value?: T) => void) => ReactNode);
   actions: DialogAction<T>[];
   /** False: neither a tap outside nor the system back button closes it. */
   dismissible?: boolean;
@@ -87,6 +87,7 @@ function onBackPress(): boolean {
 /** The app's one modal dialog: a title over a divider, the content, then the buttons. */
 export function AppDialog<T>({ options, onClose }: { options: DialogOptions<T>; onClose(value: T | undefined): void }) {
   const { height } = useWindowDimensions();
+  const content = typeof options.content === 'function' ? options.content(onClose) : options.content;
   const press = (action: DialogAction<T>) => {
     action.onPress?.();
     if (!action.keepOpen) onClose(action.value);
@@ -95,7 +96,7 @@ export function AppDialog<T>({ options, onClose }: { options: DialogOptions<T>; 
     return (
       <View style={styles.sheet} testID={options.testID ?? 'dialog'}>
         {options.title !== '' && <Text style={styles.sheetTitle}>{options.title}</Text>}
-        {options.content}
+        {content}
         <ScrollView style={{ maxHeight: height * 0.6 }}>
           {options.actions.map((action, index) => (
             <Pressable
@@ -117,7 +118,7 @@ export function AppDialog<T>({ options, onClose }: { options: DialogOptions<T>; 
       <Text style={styles.title}>{options.title}</Text>
       <View style={styles.divider} />
       <ScrollView style={{ maxHeight: height * 0.55 }} contentContainerStyle={styles.content}>
-        {typeof options.content === 'string' ? <Text style={styles.text}>{options.content}</Text> : options.content}
+        {typeof content === 'string' ? <Text style={styles.text}>{content}</Text> : content}
       </ScrollView>
       <View style={styles.actions}>
         {options.actions.map((action, index) => (
