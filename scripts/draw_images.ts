@@ -245,6 +245,85 @@ const IMAGE_LIST: { name: string; size: number; layers: Layer[] }[] = [
   { name: 'back_arrow_dark.png', size: 72, layers: [{ shape: backChevron, color: DARK }] },
   { name: 'back_arrow_light.png', size: 72, layers: [{ shape: backChevron, color: WHITE }] },
   { name: 'arrow_down.png', size: 36, layers: [{ shape: polyline([[6.5, 9.5], [12, 15], [17.5, 9.5]], 2.4), color: DARK }] },
+  {
+    // The order card's head: a receipt with two lines.
+    name: 'icon_order1.png',
+    size: 30,
+    layers: [
+      { shape: roundRect(3.5, 1.5, 20.5, 22.5, 2.5), color: GREEN },
+      { shape: segment([8, 9], [16, 9], 2.2), color: WHITE },
+      { shape: segment([8, 15], [13.5, 15], 2.2), color: WHITE },
+    ],
+  },
+  {
+    // The order card's foot: a clock.
+    name: 'icon_time.png',
+    size: 33,
+    layers: [{ shape: union(ring(12, 12, 9.5, 2.2), polyline([[12, 6.5], [12, 12], [15.8, 14.2]], 2.2)), color: GREY }],
+  },
+  {
+    // The dashboard's "保障中" badge: a shield with a tick cut out.
+    name: 'icon_safeguard.png',
+    size: 42,
+    layers: [
+      {
+        shape: subtract(
+          intersect(intersect(circle(5, 8, 14.5), circle(19, 8, 14.5)), (_x: number, y: number) => 2.5 - y),
+          polyline([[8.2, 11.6], [11, 14.4], [16, 8.8]], 2.2),
+        ),
+        color: WHITE,
+      },
+    ],
+  },
+  {
+    // The red-packet screen's rows: a coin, a red envelope and a record sheet.
+    name: 'icon_money.png',
+    size: 42,
+    layers: [
+      { shape: circle(12, 12, 10.5), color: AMBER },
+      { shape: yen(2), color: WHITE },
+    ],
+  },
+  {
+    name: 'icon_redpacket.png',
+    size: 42,
+    layers: [
+      { shape: roundRect(4.5, 1.5, 19.5, 22.5, 2.2), color: [0xf0, 0x4a, 0x18, 255] },
+      { shape: intersect(circle(12, -3, 12), roundRect(4.5, 1.5, 19.5, 22.5, 2.2)), color: [0xd0, 0x3a, 0x10, 255] },
+      { shape: circle(12, 9, 2.6), color: AMBER },
+    ],
+  },
+  {
+    name: 'icon_record.png',
+    size: 42,
+    layers: [
+      {
+        shape: union(
+          roundRectStroke(4.5, 2, 19.5, 22, 2.2, 2),
+          segment([8.5, 8], [15.5, 8], 2),
+          segment([8.5, 12.5], [15.5, 12.5], 2),
+          segment([8.5, 17], [12.5, 17], 2),
+        ),
+        color: [0x4a, 0x90, 0xe2, 255],
+      },
+    ],
+  },
+  {
+    // The red-packet screen's help mark beside "平台红包积分".
+    name: 'icon_help.png',
+    size: 42,
+    layers: [
+      {
+        shape: union(
+          ring(12, 12, 9.6, 1.8),
+          arc(12, 9.4, 3, Math.PI, 2.45 * Math.PI, 1.9),
+          segment([12.47, 12.36], [12, 13.9], 1.9),
+          circle(12, 17, 1.2),
+        ),
+        color: WHITE,
+      },
+    ],
+  },
 ];
 
 function writeFile(path: string, data: Buffer | string): void {

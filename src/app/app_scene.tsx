@@ -13,6 +13,7 @@ import { AppSession } from '@/communal/app_session';
 import { WebBrowserRoute } from '@/communal/webbrowser.screen';
 import { DialogHost, showDialog, type DialogAction } from '@/communal/widgets/dialog_host';
 import { ToastHost } from '@/communal/widgets/toast_host';
+import { RedpacketScene } from '@/home/redpacket_scene';
 import { AppVersionModel } from '@/models/app_version_model';
 import { requireObject } from '@/models/json_read';
 import { deviceInfo } from '@/platform/device_info';
@@ -27,7 +28,6 @@ import { RootScene } from './root_scene';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const OrderScene = placeholderScene('OrderScene');
-const RedpacketScene = placeholderScene('RedpacketScene');
 
 const documentTitle = { formatter: () => APP_TITLE };
 
