@@ -18,6 +18,7 @@ const NATIVE_LIBRARIES = [
   'react-native-wechat-lib',
   'react-native-webview',
   '@react-native-cookies/cookies',
+  '@react-native-community/datetimepicker',
 ];
 
 module.exports = defineConfig([

@@ -13,6 +13,7 @@ import { AppSession } from '@/communal/app_session';
 import { WebBrowserRoute } from '@/communal/webbrowser.screen';
 import { DialogHost, showDialog, type DialogAction } from '@/communal/widgets/dialog_host';
 import { ToastHost } from '@/communal/widgets/toast_host';
+import { OrderScene } from '@/home/order_scene';
 import { RedpacketScene } from '@/home/redpacket_scene';
 import { AppVersionModel } from '@/models/app_version_model';
 import { requireObject } from '@/models/json_read';
@@ -21,13 +22,11 @@ import { packageInfo } from '@/platform/package_info';
 import { urlLauncher } from '@/platform/url_launcher';
 
 import { APP_TITLE, AppTheme, navigationTheme } from './app_theme';
-import { placeholderScene } from './placeholder_scene';
 import { QZVColor } from './qzv_color';
 import { RootScene } from './root_scene';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const OrderScene = placeholderScene('OrderScene');
 
 const documentTitle = { formatter: () => APP_TITLE };
 

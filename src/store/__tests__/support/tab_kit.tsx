@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { placeholderScene } from '@/app/placeholder_scene';
+import { placeholderScene } from '@/testing/placeholder_scene';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator, navigationRef, type RootStackParamList } from '@/communal/app_navigator';
 import { AppToast } from '@/communal/app_toast';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stands for a screen that is not built yet; shows its name. */
+/** A stand-in route for tests: a page that shows its name. */
 export function placeholderScene(name: string) {
   function Placeholder() {
     return (
