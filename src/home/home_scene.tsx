@@ -17,8 +17,8 @@ import { pushClient } from '@/platform/push_client';
 import { statusBar } from '@/platform/status_bar';
 import { formatAmount, formatCount } from '@/utility/format';
 
-import { useModelLoads, type ModelLoads } from './model_loads';
-import { RefreshScrollView } from './refresh_scroll_view';
+import { useModelLoads, type ModelLoads } from '@/communal/model_loads';
+import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 
 const CARD_BG = require('../../assets/images/home_header_bg.png');
 const ARROW_RIGHT = require('../../assets/images/icon_arrow_right.png');

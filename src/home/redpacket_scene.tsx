@@ -14,8 +14,8 @@ import { RedpackViewModel } from '@/models/redpack_view_model';
 import { statusBar } from '@/platform/status_bar';
 import { formatAmount } from '@/utility/format';
 
-import { useModelLoads, type ModelLoads } from './model_loads';
-import { RefreshScrollView } from './refresh_scroll_view';
+import { useModelLoads, type ModelLoads } from '@/communal/model_loads';
+import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 
 const HEADER_BG = require('../../assets/images/home_header_bg.png');
 const BACK_ARROW = require('../../assets/images/back_arrow_light.png');

@@ -1,18 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image as CachedImage, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useState, type RefObject } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
-import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppWeixin } from '@/communal/app_weixin';
-import { useMounted } from '@/communal/use_mounted';
+import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
+import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 import { showActionSheet } from '@/communal/widgets/action_sheet';
 import { NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
-import { requireObject } from '@/models/json_read';
 import { StoreManageViewModel, type Images, type LinkItem, type StoreItem } from '@/models/store_manage_view_model';
 import { statusBar } from '@/platform/status_bar';
 import { formatAmount, formatCount } from '@/utility/format';
@@ -96,26 +95,14 @@ function Counter({ value, label, testID }: { value: number | undefined; label: s
   );
 }
 
-/**
- * Loads the model; completes when the answer has been applied or dropped.
- * Each answer is applied as it arrives, so the one that arrives last stays.
- */
-async function _loadData(mounted: RefObject<boolean>, setModel: (model: StoreManageViewModel) => void): Promise<void> {
-  try {
-    const answer = await Ajax.post('?c=Merchantapp&a=my_store');
-    if (!mounted.current) return;
-    setModel(StoreManageViewModel.fromJson(requireObject(answer.result, 'result')));
-  } catch (error) {
-    console.log(error);
-  }
-}
+/** Loads the model; the answer that arrives last stays. */
+const _loadData = (loads: ModelLoads<StoreManageViewModel>) => loadModel(loads, '?c=Merchantapp&a=my_store', StoreManageViewModel.fromJson);
 
 /** The store management tab: the store card, the menu, the banners and store sharing. */
 export function StoreScene() {
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [model, setModel] = useState<StoreManageViewModel>();
-  const [refreshing, setRefreshing] = useState(false);
+  const [model, loads] = useModelLoads<StoreManageViewModel>();
+  const { mounted } = loads;
 
   const [shareSheet] = useState<ShareSheet>(() => (rows: ShareSheetRow[], onChoose: (value: string) => void) => {
     showActionSheet<string>({
@@ -129,16 +116,10 @@ export function StoreScene() {
   });
 
   useEffect(() => {
-    void _loadData(mounted, setModel);
-  }, [mounted]);
+    void _loadData(loads);
+  }, [loads, mounted]);
 
   useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _loadData(mounted, setModel);
-    if (mounted.current) setRefreshing(false);
-  };
 
   const stores = model?.stores ?? [];
   const onShare = () => {
@@ -162,11 +143,11 @@ export function StoreScene() {
 
   return (
     <View style={styles.page} testID="StoreScene">
-      <ScrollView
+      <RefreshScrollView
         testID="store-scroll"
-        alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={insets.top} />}
+        onRefresh={() => _loadData(loads)}
+        progressViewOffset={insets.top}
       >
         <Image source={HEADER_BG} resizeMode="cover" style={[styles.header, { height: insets.top + HEADER_HEIGHT }]} />
         <View style={[styles.card, { marginTop: insets.top + CARD_TOP }]}>
@@ -227,7 +208,7 @@ export function StoreScene() {
           </View>
         )}
         {model?.images?.map((banner, index) => <Banner key={index} banner={banner} index={index} />)}
-      </ScrollView>
+      </RefreshScrollView>
     </View>
   );
 }

@@ -1,18 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image as CachedImage } from 'expo-image';
-import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
-import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
-import { useMounted } from '@/communal/use_mounted';
+import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
+import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 import { showDialog } from '@/communal/widgets/dialog_host';
 import { NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
-import { requireObject } from '@/models/json_read';
 import { UserCenterViewModel } from '@/models/user_center_view_model';
 import { packageInfo } from '@/platform/package_info';
 import { statusBar } from '@/platform/status_bar';
@@ -82,55 +81,37 @@ function Total({ label, value, onPress, testID }: { label: string; value: string
   );
 }
 
-/**
- * Loads the model; completes when the answer has been applied or dropped.
- * Each answer is applied as it arrives, so the one that arrives last stays.
- */
-async function _loadData(mounted: RefObject<boolean>, setModel: (model: UserCenterViewModel) => void): Promise<void> {
-  try {
-    const answer = await Ajax.post('?c=Merchantapp&a=my');
-    if (!mounted.current) return;
-    setModel(UserCenterViewModel.fromJson(requireObject(answer.result, 'result')));
-  } catch (error) {
-    console.log(error);
-  }
-}
+/** Loads the model; the answer that arrives last stays. */
+const _loadData = (loads: ModelLoads<UserCenterViewModel>) => loadModel(loads, '?c=Merchantapp&a=my', UserCenterViewModel.fromJson);
 
 /** The user centre tab: the merchant's figures, the server's entries, logout and the version. */
 export function UserScene() {
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [version, setVersion] = useState('');
-  const [model, setModel] = useState<UserCenterViewModel | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const [model, loads] = useModelLoads<UserCenterViewModel>();
+  const { mounted } = loads;
 
 
   useEffect(() => {
-    void _loadData(mounted, setModel);
+    void _loadData(loads);
     packageInfo.version().then(
       (installed) => {
         if (mounted.current) setVersion(installed);
       },
       (error: unknown) => console.log(error),
     );
-  }, [mounted]);
+  }, [loads, mounted]);
 
   useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _loadData(mounted, setModel);
-    if (mounted.current) setRefreshing(false);
-  };
 
   const counts = model?.countNumber;
   return (
     <View style={styles.page} testID="UserScene">
-      <ScrollView
+      <RefreshScrollView
         testID="user-scroll"
-        alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={insets.top} />}
+        onRefresh={() => _loadData(loads)}
+        progressViewOffset={insets.top}
       >
         <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
           <Image source={HEADER_BG} resizeMode="cover" style={styles.headerBg} />
@@ -196,7 +177,7 @@ export function UserScene() {
         <Text style={styles.footer} testID="user-version">
           @星衡数科 v{version}
         </Text>
-      </ScrollView>
+      </RefreshScrollView>
     </View>
   );
 }

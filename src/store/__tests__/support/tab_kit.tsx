@@ -89,10 +89,9 @@ export function holdNextAnswer(): { release(): Promise<void> } {
 /** Pulls the page down, as the merchant does; resolves when the spinner has gone. */
 export async function pullToRefresh(scrollTestID: string): Promise<void> {
   const control = () => screen.getByTestId(scrollTestID).props.refreshControl;
-  await act(async () => {
-    await control().props.onRefresh();
-  });
-  expect(control().props.refreshing).toBe(false);
+  await act(async () => control().props.onRefresh());
+  expect(control().props.refreshing).toBe(true);
+  await waitFor(() => expect(control().props.refreshing).toBe(false));
 }
 
 export const toasts = () => AppToast.entries().map(({ kind, message }) => `${kind}:${message}`);

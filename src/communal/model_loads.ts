@@ -1,6 +1,10 @@
 import { useState, type RefObject } from 'react';
 
-import { useMounted } from '@/communal/use_mounted';
+import type { JsonObject } from '@/models/json';
+import { requireObject } from '@/models/json_read';
+
+import { Ajax } from './ajax';
+import { useMounted } from './use_mounted';
 
 /**
  * What a screen's loads share: its closed-screen guard and where a loaded
@@ -18,4 +22,19 @@ export function useModelLoads<T>(): [T | undefined, ModelLoads<T>] {
   const [model, setModel] = useState<T | undefined>(undefined);
   const [loads] = useState<ModelLoads<T>>(() => ({ mounted, setModel }));
   return [model, loads];
+}
+
+/**
+ * Posts a screen's action and shows the model built from its "result",
+ * unless the screen has closed meanwhile. A failure goes to the console (the
+ * API client has shown its toast); completes either way, never fails.
+ */
+export async function loadModel<T>(loads: ModelLoads<T>, path: string, fromJson: (json: JsonObject) => T): Promise<void> {
+  try {
+    const answer = await Ajax.post(path);
+    if (!loads.mounted.current) return;
+    loads.setModel(fromJson(requireObject(answer.result, 'result')));
+  } catch (error) {
+    console.log(error);
+  }
 }
