@@ -1,21 +1,9 @@
 import fs from 'fs';
-import net from 'net';
 import os from 'os';
 import path from 'path';
 
 import { startPlatformServer } from '../server/platform_server';
-import { buildWeb } from '../scripts/web_build';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { buildWeb, freePort } from '../scripts/web_build';
 
 // The web build embeds its server's origin, so the port is chosen first.
 export default async function globalSetup(): Promise<void> {

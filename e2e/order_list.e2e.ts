@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { screenshot } from './browser';
+import { phoneSession } from './phone_session';
 import { signIn } from './roads';
 import { standIn } from './stand_in';
 
-jest.setTimeout(90_000);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
+const session = phoneSession();
 let page: Page;
-beforeEach(async () => {
-  await standIn.reset();
-  ({ page } = await newPhonePage(browser));
+beforeEach(() => {
+  page = session.page;
 });
-afterEach(() => page.context().close());
 
 const PAGES = 'Merchantapp/get_store_income_list';
 const pagesAsked = async () => (await standIn.requests()).filter((request) => request.action === PAGES).map((request) => request.json);

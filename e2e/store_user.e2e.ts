@@ -1,26 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from './browser';
+import { screenshot } from './browser';
+import { phoneSession } from './phone_session';
 import { signIn } from './roads';
 import { standIn } from './stand_in';
 
-jest.setTimeout(90_000);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
+const session = phoneSession();
 let page: Page;
 let consoleLines: string[];
-beforeEach(async () => {
-  await standIn.reset();
-  ({ page } = await newPhonePage(browser));
-  consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+beforeEach(() => {
+  ({ page, consoleLines } = session);
 });
-afterEach(() => page.context().close());
 
 const openTab = async (label: string): Promise<void> => {
   await page.getByTestId('tab-bar').getByText(label, { exact: true }).click();

@@ -4,29 +4,17 @@
 // first pages against last. Not a test; run it by hand:
 //   npx tsx scripts/bench_order_list.ts
 import fs from 'fs';
-import net from 'net';
 import os from 'os';
 import path from 'path';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { signIn } from '../e2e/roads';
 import { startPlatformServer } from '../server/platform_server';
-import { buildWeb } from './web_build';
+import { buildWeb, freePort } from './web_build';
 
 const PAGES = 500;
 const SAMPLE = 50;
 const PAGE_ACTION = 'Merchantapp/get_store_income_list';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,6 +1,7 @@
 // Builds the web app with its settings pointing at the given origin.
 import { spawn } from 'child_process';
 import fs from 'fs';
+import net from 'net';
 import os from 'os';
 import path from 'path';
 
@@ -24,4 +25,16 @@ export function buildWeb(outputDir: string, origin: string): Promise<void> {
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
     );
   }).finally(() => fs.rmSync(cacheDir, { recursive: true, force: true }));
+}
+
+/** A port that nothing listens on now; a web build must know its origin before the server starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
