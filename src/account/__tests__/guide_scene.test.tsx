@@ -3,25 +3,13 @@ import { join } from 'path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, renderApp, resetApp, routeNames } from '@/app/__tests__/support/app_kit';
-import { FakeApi } from '@/app/__tests__/support/fake_api';
+import { fakeApiTestBed, advance, renderApp, routeNames } from '@/app/__tests__/support/app_kit';
 import { AppNavigator, navigationRef } from '@/communal/app_navigator';
 import { appSettings } from '@/config';
 
 import { privacyText } from '../privacy_text';
 
-let api: FakeApi;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = new FakeApi().install();
-  await resetApp();
-});
-afterEach(() => {
-  api.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+fakeApiTestBed();
 
 const privacyShown = () => screen.queryByTestId('privacy-dialog') !== null;
 

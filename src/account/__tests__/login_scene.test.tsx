@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, resetApp, routeNames, settle, toasts } from '@/app/__tests__/support/app_kit';
+import { fakeApiTestBed, renderApp, routeNames, settle, toasts } from '@/app/__tests__/support/app_kit';
 import { FakeApi, ok, refusal } from '@/app/__tests__/support/fake_api';
 import { AppSession } from '@/communal/app_session';
 import { callsOf } from '@/platform/testing/call_log';
@@ -10,17 +10,9 @@ const TICKET = '{"device_id":"packapp","ticket":"tk-1","user":{"mer_id":"10086",
 
 let api: FakeApi;
 let lines: string[];
+const bed = fakeApiTestBed();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
-  api = new FakeApi().install();
-  await resetApp();
-});
-afterEach(() => {
-  api.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  ({ api, lines } = bed);
 });
 
 async function openLogin() {

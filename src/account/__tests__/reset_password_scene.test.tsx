@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, renderApp, resetApp, routeNames, settle, toasts } from '@/app/__tests__/support/app_kit';
+import { fakeApiTestBed, advance, renderApp, routeNames, settle, toasts } from '@/app/__tests__/support/app_kit';
 import { FakeApi, ok, refusal } from '@/app/__tests__/support/fake_api';
 
 const SEND = 'Merchantapp/sendCode';
@@ -8,17 +8,9 @@ const FORGET = 'Merchantapp/forget';
 
 let api: FakeApi;
 let lines: string[];
+const bed = fakeApiTestBed();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
-  api = new FakeApi().install();
-  await resetApp();
-});
-afterEach(() => {
-  api.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  ({ api, lines } = bed);
 });
 
 async function openReset() {

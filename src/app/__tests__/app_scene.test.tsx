@@ -9,7 +9,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import type { FakeUrlLauncher } from '@/platform/url_launcher/fake';
 
 import { AppScene } from '../app_scene';
-import { renderApp, resetApp, routeNames, settle, signIn } from './support/app_kit';
+import { fakeApiTestBed, renderApp, routeNames, settle, signIn } from './support/app_kit';
 import { emulateBackButton } from './support/back_button';
 import { FakeApi, ok } from './support/fake_api';
 
@@ -21,23 +21,15 @@ let api: FakeApi;
 let lines: string[];
 let back: ReturnType<typeof emulateBackButton>;
 
+const bed = fakeApiTestBed({ versionChecked: false });
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
+  ({ api, lines } = bed);
   back = emulateBackButton();
-  api = new FakeApi().install();
-  await resetApp({ versionChecked: false });
   fakeLauncher.launchable = true;
   fakeLauncher.launched = [];
   fakePackage.installedVersion = '1.0.0';
   fakePackage.failure = undefined;
   fakeDevice.os = 'ios';
-});
-afterEach(() => {
-  api.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const versionChecks = () => api.sent('AppVersion/check');

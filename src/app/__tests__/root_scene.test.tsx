@@ -6,7 +6,7 @@ import { deviceInfo } from '@/platform/device_info';
 import type { FakeDeviceInfo } from '@/platform/device_info/fake';
 import { callsOf } from '@/platform/testing/call_log';
 
-import { advance, renderApp, resetApp, routeNames, settle, signIn, toasts } from './support/app_kit';
+import { fakeApiTestBed, advance, renderApp, routeNames, settle, signIn, toasts } from './support/app_kit';
 import { emulateBackButton } from './support/back_button';
 import { FakeApi, ok } from './support/fake_api';
 
@@ -19,20 +19,14 @@ const TWO_TABS = ok(
 let api: FakeApi;
 let lines: string[];
 let back: ReturnType<typeof emulateBackButton>;
+const bed = fakeApiTestBed();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
+  ({ api, lines } = bed);
   back = emulateBackButton();
-  api = new FakeApi().install();
-  await resetApp();
   (deviceInfo as FakeDeviceInfo).os = 'android';
   signIn();
 });
 afterEach(() => {
-  api.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
   (deviceInfo as FakeDeviceInfo).os = 'ios';
 });
 

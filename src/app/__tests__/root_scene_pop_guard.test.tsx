@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, renderApp, resetApp, settle, signIn, toasts } from './support/app_kit';
+import { fakeApiTestBed, advance, renderApp, settle, signIn, toasts } from './support/app_kit';
 import { emulateBackButton } from './support/back_button';
-import { FakeApi } from './support/fake_api';
 
 // The first tab stands for a page with back handling of its own.
 const guard = { calls: 0, allow: false };
@@ -23,24 +22,15 @@ jest.mock('@/home/home_scene', () => {
   };
 });
 
-let api: FakeApi;
 let back: ReturnType<typeof emulateBackButton>;
+fakeApiTestBed();
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   back = emulateBackButton();
-  api = new FakeApi().install();
-  await resetApp();
   signIn();
   Object.assign(guard, { calls: 0, allow: false });
   await renderApp();
   await advance(2000);
   await fireEvent.press(screen.getByTestId('tip-confirm'));
-});
-afterEach(() => {
-  api.uninstall();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const press = async () => {

@@ -8,6 +8,8 @@ import { closeAllDialogs } from '@/communal/widgets/dialog_host';
 import { decodeJson, type JsonObject } from '@/models/json';
 import { Ticket } from '@/models/ticket';
 
+import { FakeApi } from './fake_api';
+
 export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 /** "kind:message" of each toast on screen, oldest first. */
@@ -36,4 +38,28 @@ export async function renderApp() {
   const view = await render(<AppScene />);
   await settle();
   return view;
+}
+
+/**
+ * The set-up of tests that drive the app over a FakeApi with fake time: the
+ * console lines captured, the API answered by the fake, the app's module
+ * state reset. Call once at the top of a file, before the file's own hooks.
+ */
+export function fakeApiTestBed(options: { versionChecked?: boolean } = {}): { readonly api: FakeApi; readonly lines: string[] } {
+  const bed = { api: undefined as unknown as FakeApi, lines: [] as string[] };
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    bed.lines.length = 0;
+    jest.spyOn(console, 'log').mockImplementation((...args) => {
+      bed.lines.push(args.map(String).join(' '));
+    });
+    bed.api = new FakeApi().install();
+    await resetApp(options);
+  });
+  afterEach(() => {
+    bed.api.uninstall();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return bed;
 }
