@@ -84,6 +84,19 @@ function onBackPress(): boolean {
   return true;
 }
 
+function ActionButton<T>({ action, index, onPress, sheet = false }: { action: DialogAction<T>; index: number; onPress(action: DialogAction<T>): void; sheet?: boolean }) {
+  return (
+    <Pressable
+      testID={action.testID ?? `dialog-action-${index}`}
+      accessibilityRole="button"
+      onPress={() => onPress(action)}
+      style={sheet ? styles.sheetAction : styles.action}
+    >
+      <Text style={[sheet ? styles.sheetActionText : styles.actionText, { color: action.color ?? QZVColor.darkGray }]}>{action.label}</Text>
+    </Pressable>
+  );
+}
+
 /** The app's one modal dialog: a title over a divider, the content, then the buttons. */
 export function AppDialog<T>({ options, onClose }: { options: DialogOptions<T>; onClose(value: T | undefined): void }) {
   const { height } = useWindowDimensions();
@@ -99,15 +112,7 @@ export function AppDialog<T>({ options, onClose }: { options: DialogOptions<T>; 
         {content}
         <ScrollView style={{ maxHeight: height * 0.6 }}>
           {options.actions.map((action, index) => (
-            <Pressable
-              key={`${index}-${action.label}`}
-              testID={action.testID ?? `dialog-action-${index}`}
-              accessibilityRole="button"
-              onPress={() => press(action)}
-              style={styles.sheetAction}
-            >
-              <Text style={[styles.sheetActionText, { color: action.color ?? QZVColor.darkGray }]}>{action.label}</Text>
-            </Pressable>
+            <ActionButton key={`${index}-${action.label}`} action={action} index={index} onPress={press} sheet />
           ))}
         </ScrollView>
       </View>
@@ -122,15 +127,7 @@ export function AppDialog<T>({ options, onClose }: { options: DialogOptions<T>; 
       </ScrollView>
       <View style={styles.actions}>
         {options.actions.map((action, index) => (
-          <Pressable
-            key={`${index}-${action.label}`}
-            testID={action.testID ?? `dialog-action-${index}`}
-            accessibilityRole="button"
-            onPress={() => press(action)}
-            style={styles.action}
-          >
-            <Text style={[styles.actionText, { color: action.color ?? QZVColor.darkGray }]}>{action.label}</Text>
-          </Pressable>
+          <ActionButton key={`${index}-${action.label}`} action={action} index={index} onPress={press} />
         ))}
       </View>
     </View>
