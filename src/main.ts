@@ -20,8 +20,9 @@ export async function main(): Promise<void> {
   // The platform needs a registered root before any screen exists.
   registerRootComponent(AppRootHost);
 
-  // Nothing else may run before the stored session is known.
-  await AppSession.init();
+  // Nothing else may run before the stored session is known. A secure store
+  // that cannot be read leaves the merchant signed out, not the app blank.
+  await AppSession.init().catch((error: unknown) => console.log('stored session unreadable:', error));
 
   // The first build of the root chooses the first screen from that session.
   attachRoot(createElement(AppScene));

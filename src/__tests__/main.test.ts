@@ -11,9 +11,10 @@ function freshApp(os: OperatingSystem, storedSession?: string) {
   const { main } = require('@/main') as typeof import('@/main');
   const { LogUtil } = require('@/utility/log_util') as typeof import('@/utility/log_util');
   const { isRootAttached } = require('@/app/app_root_host') as typeof import('@/app/app_root_host');
+  const { AppSession } = require('@/communal/app_session') as typeof import('@/communal/app_session');
   deviceInfo.os = os;
   if (storedSession !== undefined) secureStore.entries.set('___userTicketKey___', storedSession);
-  return { main, LogUtil, pushClient, wechatClient, callLog, isRootAttached };
+  return { main, LogUtil, pushClient, wechatClient, secureStore, callLog, isRootAttached, AppSession };
 }
 
 // The first fresh copy loads the whole module graph.
@@ -102,6 +103,20 @@ describe('main', () => {
     expect(app.callLog.callsOf('wechat')).toHaveLength(0);
     expect(app.callLog.callsOf('permissions')).toHaveLength(0);
     expect(lines).not.toContain('registrationID=======');
+  });
+
+  it('starts signed out and runs every later step when the secure store cannot be read', async () => {
+    const app = freshApp('android', SESSION);
+    app.secureStore.failure = new Error('keychain unavailable');
+    await expect(app.main()).resolves.toBeUndefined();
+    await flush();
+    expect(app.isRootAttached()).toBe(true);
+    expect(app.AppSession.isLoggedIn).toBe(false);
+    expect(lines.some((line) => line.includes('keychain unavailable'))).toBe(true);
+    // The entry may be readable at the next start: it is kept.
+    expect(app.callLog.callsOf('secureStore', 'delete')).toHaveLength(0);
+    expect(app.callLog.callsOf('push', 'setAlias')).toHaveLength(0);
+    expect(app.callLog.callsOf('permissions', 'request')).toHaveLength(1);
   });
 
   it('frames only the session-restore entry; later debug lines are silent', async () => {
