@@ -63,7 +63,8 @@ test('closing the share sheet shares nothing', async () => {
   await openTab('店铺管理');
   await within('StoreScene', '星衡示范店').waitFor();
   await page.getByTestId('store-share').click();
-  await page.getByTestId('store-share-sheet-cancel').click();
+  // The sheet has no cancel row: a tap outside it closes it.
+  await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('store-share-sheet').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
   expect(consoleLines.filter((line) => line.startsWith('[wechat] shareWebpage'))).toEqual([]);

@@ -18,6 +18,7 @@ import { UserScene } from '@/user/user_scene';
 
 import { QZVColor } from './qzv_color';
 import { TabPopGuardContext, type TabPopGuard } from './tab_pop_guard';
+import { TabShownContext } from './tab_shown';
 
 const CAPITAL_ICON = require('../../assets/images/capital_tabbar_icon.png');
 const SHOP_ICON = require('../../assets/images/tabbar_shop.png');
@@ -186,7 +187,9 @@ export function RootScene() {
             testID={`tab-page-${index}`}
             style={[StyleSheet.absoluteFill, { display: index === currentIndex ? 'flex' : 'none' }]}
           >
-            <TabPopGuardContext.Provider value={popGuards.registrarFor(tab.key)}>{tab.screen}</TabPopGuardContext.Provider>
+            <TabPopGuardContext.Provider value={popGuards.registrarFor(tab.key)}>
+              <TabShownContext.Provider value={index === currentIndex}>{tab.screen}</TabShownContext.Provider>
+            </TabPopGuardContext.Provider>
           </View>
         ))}
       </View>

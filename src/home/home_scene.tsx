@@ -1,10 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { Image as PlainImage, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
+import { useStatusBarContent } from '@/app/tab_shown';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { eventBus, EventUserLogout } from '@/communal/event_bus';
@@ -14,7 +14,6 @@ import { HomeViewModel, type Imgs, type LinkItem } from '@/models/home_view_mode
 import { encodeJson } from '@/models/json';
 import { requireObject } from '@/models/json_read';
 import { pushClient } from '@/platform/push_client';
-import { statusBar } from '@/platform/status_bar';
 import { formatAmount, formatCount } from '@/utility/format';
 
 import { useModelLoads, type ModelLoads } from '@/communal/model_loads';
@@ -130,7 +129,7 @@ async function checkNotification(mounted: RefObject<boolean>): Promise<void> {
 export function HomeScene() {
   const [model, loads] = useModelLoads<HomeViewModel>();
 
-  useFocusEffect(useCallback(() => statusBar.setContent('dark'), []));
+  useStatusBarContent('dark');
 
   useEffect(() => {
     void _loadData(loads);

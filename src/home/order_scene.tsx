@@ -108,7 +108,8 @@ export class _OrderSceneState {
       this.cangku = model.cangku;
       this.page += 1;
     } catch (error) {
-      if (this.mounted.current && generation === this.listGeneration) console.log(error);
+      // Also a page of older filters: its failure still goes to the console.
+      if (this.mounted.current) console.log(error);
     } finally {
       if (this.mounted.current) {
         this.isLoading = false;

@@ -81,13 +81,19 @@ async function _transferRedpack(text: string, role: TransferRole, onConverted: (
   }
 }
 
+const transferTitle = (role: TransferRole) => (role === TransferRole.Mer ? '商家红包转换' : '个人红包转换');
+
 function TransferForm({ role, onConverted, onCancel }: { role: TransferRole; onConverted(): void; onCancel(): void }) {
   const [text, setText] = useState('');
   const confirm = () => {
     _transferRedpack(text, role, onConverted).catch((error: unknown) => console.log(error));
   };
   return (
-    <View style={styles.form}>
+    <View style={styles.form} testID="transfer-form">
+      <View style={styles.formHead}>
+        <View style={styles.formBar} testID="transfer-bar" />
+        <Text style={styles.formTitle} testID="transfer-title">{transferTitle(role)}</Text>
+      </View>
       <TextInput
         testID="transfer-input"
         value={text}
@@ -150,7 +156,8 @@ async function _readerData({ mounted, setModel }: ModelLoads<RedpackViewModel>):
 /** Opens the conversion dialog; completes when it has closed. */
 async function showTransferDialog(role: TransferRole, loads: ModelLoads<RedpackViewModel>): Promise<void> {
   await showDialog<void>({
-    title: role === TransferRole.Mer ? '商家红包转换' : '个人红包转换',
+    title: transferTitle(role),
+    placement: 'bare',
     testID: 'transfer-dialog',
     actions: [],
     content: (close) => (
@@ -228,7 +235,7 @@ export function RedpacketScene() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', backgroundColor: QZVColor.green },
   safe: { flex: 1 },
   content: { paddingBottom: 24 },
   topRow: { height: 48, flexDirection: 'row', alignItems: 'center' },
@@ -270,7 +277,10 @@ const styles = StyleSheet.create({
   actionIcon: { width: 13, height: 14 },
   actionTitle: { flex: 1, marginLeft: 10, fontSize: 14, fontWeight: '500', color: QZVColor.darkGray },
   actionArrow: { width: 14, height: 14 },
-  form: { paddingTop: 4 },
+  form: { width: 335, height: 225, maxWidth: '100%', padding: 20, borderRadius: 8, backgroundColor: QZVColor.white },
+  formHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  formBar: { width: 4, height: 18, marginRight: 8, borderRadius: 2, backgroundColor: QZVColor.green },
+  formTitle: { fontSize: 18, fontWeight: 'bold', color: QZVColor.darkGray },
   input: {
     height: 42,
     paddingHorizontal: 12,
@@ -282,7 +292,7 @@ const styles = StyleSheet.create({
   },
   note: { marginTop: 10, fontSize: 13, color: '#999999' },
   star: { color: '#FF3B30' },
-  buttons: { marginTop: 20, flexDirection: 'row' },
+  buttons: { marginTop: 'auto', flexDirection: 'row' },
   button: { flex: 1, height: 40, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   cancel: { marginRight: 8, backgroundColor: '#BBBBBB' },
   confirm: { marginLeft: 8, backgroundColor: QZVColor.green },

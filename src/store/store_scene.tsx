@@ -1,10 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { Image as CachedImage, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
+import { useStatusBarContent } from '@/app/tab_shown';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppWeixin } from '@/communal/app_weixin';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
@@ -13,7 +13,6 @@ import { showActionSheet } from '@/communal/widgets/action_sheet';
 import { NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
 import { StoreManageViewModel, type Images, type LinkItem, type StoreItem } from '@/models/store_manage_view_model';
-import { statusBar } from '@/platform/status_bar';
 import { formatAmount, formatCount } from '@/utility/format';
 import { Screen } from '@/utility/screen';
 
@@ -108,6 +107,7 @@ export function StoreScene() {
     showActionSheet<string>({
       testID: 'store-share-sheet',
       options: rows.map((row, index) => ({ ...row, testID: `store-share-row-${index}` })),
+      cancelLabel: '',
     })
       .then((value) => {
         if (value !== undefined && mounted.current) onChoose(value);
@@ -119,7 +119,7 @@ export function StoreScene() {
     void _loadData(loads);
   }, [loads, mounted]);
 
-  useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
+  useStatusBarContent('light');
 
   const stores = model?.stores ?? [];
   const onShare = () => {

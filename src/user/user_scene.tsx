@@ -1,10 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { Image as CachedImage } from 'expo-image';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
+import { useStatusBarContent } from '@/app/tab_shown';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
@@ -14,7 +14,6 @@ import { NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
 import { UserCenterViewModel } from '@/models/user_center_view_model';
 import { packageInfo } from '@/platform/package_info';
-import { statusBar } from '@/platform/status_bar';
 import { shopManagementUrl } from '@/store/store_scene';
 import { formatAmount, formatCount } from '@/utility/format';
 
@@ -102,7 +101,7 @@ export function UserScene() {
     );
   }, [loads, mounted]);
 
-  useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
+  useStatusBarContent('light');
 
   const counts = model?.countNumber;
   return (

@@ -24,8 +24,11 @@ export interface DialogOptions<T> {
   /** False: neither a tap outside nor the system back button closes it. */
   dismissible?: boolean;
   testID?: string;
-  /** 'bottom': a full-width sheet along the bottom edge with one action per row; an empty title is left out. */
-  placement?: 'center' | 'bottom';
+  /**
+   * 'bottom': a full-width sheet along the bottom edge with one action per row; an empty title is left out.
+   * 'bare': the content alone, centred, drawing its own frame, title and buttons.
+   */
+  placement?: 'center' | 'bottom' | 'bare';
 }
 
 interface OpenDialog {
@@ -105,6 +108,9 @@ export function AppDialog<T>({ options, onClose }: { options: DialogOptions<T>; 
     action.onPress?.();
     if (!action.keepOpen) onClose(action.value);
   };
+  if (options.placement === 'bare') {
+    return <View testID={options.testID ?? 'dialog'}>{content}</View>;
+  }
   if (options.placement === 'bottom') {
     return (
       <View style={styles.sheet} testID={options.testID ?? 'dialog'}>

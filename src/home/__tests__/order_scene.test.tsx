@@ -16,6 +16,7 @@ import { formatDate } from '@/utility/format';
 import { LogUtil } from '@/utility/log_util';
 
 import type { FaultRule, RecordedRequest } from '../../../server/platform_server';
+import { holdNextAnswer } from '../../store/__tests__/support/tab_kit';
 import { OrderScene } from '../order_scene';
 
 const fixture = withPlatformServer();
@@ -258,6 +259,20 @@ describe('OrderScene filters', () => {
     await waitFor(() => expect(footer()).toBe('上拉加载更多'));
     await scrollTo('end');
     await waitFor(() => expect(fields(sent(PAGES)[3])).toMatchObject({ page: 2, store_id: '101' }));
+  });
+
+  it('writes the failure of a running page of the old filter, then shows page 1 of the new one', async () => {
+    await loadedFirstPage();
+    inject({ action: PAGES, fault: { kind: 'raw', body: '{"errorCode":10000003,"errorMsg":"页码错误"}' }, times: 1 });
+    const held = holdNextAnswer();
+    await scrollTo('end');
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
+    await pickFromSheet('order-store-selector', 'order-store-option-1');
+    await held.release();
+    await waitFor(() => expect(fields(sent(PAGES)[2])).toMatchObject({ page: 1, store_id: '101' }));
+    expect(consoleLines).toContain('Error: errorCode != 0');
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(orderIds().every((id) => id.endsWith('101'))).toBe(true);
   });
 
   it('lists the choices in the server order; picking the chosen one again starts over from page 1', async () => {

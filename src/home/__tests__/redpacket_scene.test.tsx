@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetApp, routeNames, toasts } from '@/app/__tests__/support/app_kit';
+import { QZVColor } from '@/app/qzv_color';
 import { FakeApi, ok, refusal } from '@/app/__tests__/support/fake_api';
 import { AppNavigator, navigationRef, type RootStackParamList } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
@@ -197,6 +198,19 @@ describe('RedpacketScene conversion', () => {
     await typeAndConfirm('3');
     await waitFor(() => expect(sentTransfers()).toHaveLength(1));
     expect(sentTransfers()[0]).toMatch(new RegExp(`^\\{"num":3,"role":"${role}","Device-Id":"packapp",`));
+  });
+
+  it('draws the dialog as one 335 by 225 block: a green bar and the title, the field, the note and two buttons', async () => {
+    await openRedpacket();
+    await openTransfer();
+    const dialog = within(screen.getByTestId('transfer-dialog'));
+    expect(StyleSheet.flatten(dialog.getByTestId('transfer-form').props.style)).toMatchObject({ width: 335, height: 225 });
+    expect(StyleSheet.flatten(dialog.getByTestId('transfer-bar').props.style).backgroundColor).toBe(QZVColor.green);
+    // The title is the block's own, with no frame of the dialog layer around it.
+    expect(dialog.getAllByText('商家红包转换')).toHaveLength(1);
+    expect(StyleSheet.flatten(dialog.getByTestId('transfer-title').props.style)).toMatchObject({ fontSize: 18, fontWeight: 'bold' });
+    expect(dialog.getByText('只能输入整数！', { exact: false })).toBeTruthy();
+    expect(dialog.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children)).toEqual(['取消', '确认']);
   });
 
   it.each([

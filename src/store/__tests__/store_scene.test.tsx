@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { emulateBackButton } from '@/app/__tests__/support/back_button';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
 import { AppWeixin } from '@/communal/app_weixin';
@@ -32,9 +33,11 @@ const MY_STORE = 'Merchantapp/my_store';
 const fixture = withPlatformServer();
 
 let lines: string[];
+let back: ReturnType<typeof emulateBackButton>;
 beforeAll(() => AppWeixin.init());
 beforeEach(async () => {
   lines = [];
+  back = emulateBackButton();
   jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
   AppSession.login(await demoTicket(fixture.server));
   (fileSystem as FakeFileSystem).files.clear();
@@ -197,7 +200,8 @@ describe('StoreScene sharing', () => {
     await renderTab(StoreScene);
     await loaded();
     await fireEvent.press(text('store-share'));
-    const rows = screen.getAllByTestId(/^store-share-row-/);
+    // One row per store and nothing else: no title, no cancel row.
+    const rows = within(text('store-share-sheet')).getAllByRole('button');
     expect(rows.map((row) => within(row).getByText(/.+/).props.children)).toEqual([
       '星衡示范店（人民路店）',
       '星衡示范店（滨江店）',
@@ -217,11 +221,14 @@ describe('StoreScene sharing', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each(['store-share-sheet-cancel', 'dialog-barrier'])('shares nothing when the sheet is closed by %s', async (closer) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a tap outside', () => fireEvent.press(text('dialog-barrier'))],
+    ['the back button', () => act(() => void back.press())],
+  ])('shares nothing when the sheet is closed by %s', async (_, close) => {
     await renderTab(StoreScene);
     await loaded();
     await fireEvent.press(text('store-share'));
-    await fireEvent.press(text(closer));
+    await close();
     expect(screen.queryByTestId('store-share-sheet')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(shares()).toEqual([]);
