@@ -1,0 +1,97 @@
+/** The messages a page sends the app, as JSON through `window.ReactNativeWebView.postMessage`. */
+export type PageMessage =
+  | { type: 'result'; id: number; value?: unknown; error?: string }
+  | { type: 'console'; level: string; message: string }
+  | { type: 'call'; id: number; name: string; args: unknown[] };
+
+/** A page may send no more than this in one message; larger ones are dropped. */
+export const MAX_MESSAGE_LENGTH = 1024 * 1024;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The message in `data`, or undefined for anything malformed or too large. */
+export function parsePageMessage(data: string): PageMessage | undefined {
+  if (data.length > MAX_MESSAGE_LENGTH) return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(message)) return undefined;
+  const { type, id } = message;
+  if (type === 'result' && Number.isSafeInteger(id)) {
+    const error = message.error;
+    if (error !== undefined && typeof error !== 'string') return undefined;
+    return { type, id: id as number, value: message.value, error };
+  }
+  if (type === 'console' && typeof message.level === 'string' && typeof message.message === 'string') {
+    return { type, level: message.level, message: message.message };
+  }
+  if (type === 'call' && Number.isSafeInteger(id) && typeof message.name === 'string' && Array.isArray(message.args)) {
+    return { type, id: id as number, name: message.name, args: message.args };
+  }
+  return undefined;
+}
+
+const CONSOLE_LEVELS = { debug: 'DEBUG', log: 'LOG', info: 'TIP', warn: 'WARNING', error: 'ERROR' };
+
+/**
+ * Runs before each page's own scripts: forwards its console and offers
+ * `window.AppBridge.callHandler(name, ...args)`, a Promise of the app's answer.
+ */
+export const PAGE_BOOTSTRAP = `(function () {
+  if (window.AppBridge || !window.ReactNativeWebView) return;
+  var post = function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); };
+  var pending = {};
+  var nextId = 1;
+  window.AppBridge = {
+    callHandler: function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      var id = nextId++;
+      return new Promise(function (resolve, reject) {
+        pending[id] = { resolve: resolve, reject: reject };
+        post({ type: 'call', id: id, name: String(name), args: args });
+      });
+    },
+    _reply: function (id, ok, value) {
+      var call = pending[id];
+      if (!call) return;
+      delete pending[id];
+      if (ok) call.resolve(value); else call.reject(new Error(String(value)));
+    }
+  };
+  var levels = ${JSON.stringify(CONSOLE_LEVELS)};
+  Object.keys(levels).forEach(function (name) {
+    var original = console[name];
+    console[name] = function () {
+      var text = Array.prototype.map.call(arguments, function (part) {
+        if (typeof part === 'string') return part;
+        try { return JSON.stringify(part); } catch (e) { return String(part); }
+      }).join(' ');
+      try { post({ type: 'console', level: levels[name], message: text }); } catch (e) {}
+      if (original) return original.apply(console, arguments);
+    };
+  });
+})();
+true;`;
+
+/** A script that evaluates `source` in the page and posts its value back under `id`. */
+export function evaluationScript(id: number, source: string): string {
+  return `(function () {
+  var post = function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); };
+  var value;
+  try { value = (0, eval)(${JSON.stringify(source)}); }
+  catch (e) { post({ type: 'result', id: ${id}, error: String(e) }); return; }
+  try { post({ type: 'result', id: ${id}, value: value === undefined ? null : value }); }
+  catch (e) { post({ type: 'result', id: ${id}, value: null }); }
+})();
+true;`;
+}
+
+/** A script that hands a handler's answer back to the page's waiting call. */
+export function replyScript(id: number, ok: boolean, value: unknown): string {
+  const payload = JSON.stringify(value === undefined ? null : value);
+  return `window.AppBridge && window.AppBridge._reply(${id}, ${ok}, ${payload});\ntrue;`;
+}
