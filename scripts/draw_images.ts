@@ -244,6 +244,13 @@ const IMAGE_LIST: { name: string; size: number; layers: Layer[] }[] = [
   },
   { name: 'back_arrow_dark.png', size: 72, layers: [{ shape: backChevron, color: DARK }] },
   { name: 'back_arrow_light.png', size: 72, layers: [{ shape: backChevron, color: WHITE }] },
+  // The web container's app bar: close the page, or go back to a tab's first page.
+  { name: 'close_light.png', size: 72, layers: [{ shape: union(segment([6, 6], [18, 18], 2.2), segment([18, 6], [6, 18], 2.2)), color: WHITE }] },
+  {
+    name: 'home_light.png',
+    size: 72,
+    layers: [{ shape: union(polyline([[3.5, 11.5], [12, 4], [20.5, 11.5]], 2.2), roundRectStroke(6, 10, 18, 20, 1.2, 2.2)), color: WHITE }],
+  },
   { name: 'arrow_down.png', size: 36, layers: [{ shape: polyline([[6.5, 9.5], [12, 15], [17.5, 9.5]], 2.4), color: DARK }] },
   {
     // The order card's head: a receipt with two lines.

@@ -27,6 +27,8 @@ import { shouldOverrideUrlLoading } from './webbrowser_url_rules';
 import { APP_BAR_HEIGHT } from './widgets/app_bar';
 
 const BACK_ARROW = require('../../assets/images/back_arrow_light.png');
+const CLOSE_ICON = require('../../assets/images/close_light.png');
+const HOME_ICON = require('../../assets/images/home_light.png');
 
 const NATIVE_LIB_SCRIPT = 'images/script/nativeLib.js';
 const VCONSOLE_SCRIPT = 'images/script/vconsole.min.js';
@@ -337,7 +339,7 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
           onPress={run(() => state._onClose())}
           style={styles.control}
         >
-          <Text style={styles.glyph}>{canPop ? '✕' : '⌂'}</Text>
+          <Image source={canPop ? CLOSE_ICON : HOME_ICON} style={styles.arrow} />
         </Pressable>
       </>
     );
@@ -408,7 +410,6 @@ const styles = StyleSheet.create({
   control: { width: 28, height: APP_BAR_HEIGHT, alignItems: 'flex-end', justifyContent: 'center' },
   automaticBack: { paddingHorizontal: 14, paddingVertical: 12 },
   arrow: { width: 24, height: 24 },
-  glyph: { fontSize: 20, color: AppTheme.appBarForeground },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginRight: 6 },
   title: { flexShrink: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: AppTheme.appBarForeground },
