@@ -1,5 +1,4 @@
-import { Image as PlainImage, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { eventBus, EventUserLogout } from '@/communal/event_bus';
 import { showDialog } from '@/communal/widgets/dialog_host';
+import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
 import { HomeViewModel, type Imgs, type LinkItem } from '@/models/home_view_model';
 import { encodeJson } from '@/models/json';
@@ -61,19 +61,9 @@ function showNotificationDialog(): void {
 }
 
 function Banner({ banner, testID }: { banner: Imgs; testID: string }) {
-  const [aspectRatio, setAspectRatio] = useState(BANNER_ASPECT_RATIO);
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
-  };
   return (
     <Pressable testID={testID} onPress={() => openWeb(banner.url)} style={styles.banner}>
-      <PlainImage
-        source={banner.img ? { uri: banner.img } : null}
-        cachePolicy="memory"
-        contentFit="cover"
-        onLoad={onLoad}
-        style={[styles.bannerImage, { aspectRatio }]}
-      />
+      <BannerImage uri={banner.img} initialRatio={BANNER_ASPECT_RATIO} cache="memory" style={styles.bannerImage} />
     </Pressable>
   );
 }
@@ -81,7 +71,7 @@ function Banner({ banner, testID }: { banner: Imgs; testID: string }) {
 function Tile({ tile, testID }: { tile: LinkItem; testID: string }) {
   return (
     <Pressable testID={testID} onPress={() => openWeb(tile.url)} style={styles.tile}>
-      <PlainImage source={tile.img ? { uri: tile.img } : null} cachePolicy="memory" contentFit="contain" style={styles.tileImage} />
+      <NetworkImage uri={tile.img} cache="memory" style={styles.tileImage} />
       <Text style={styles.tileName} numberOfLines={1}>
         {tile.name ?? ''}
       </Text>

@@ -1,4 +1,3 @@
-import { Image as CachedImage, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +9,7 @@ import { AppWeixin } from '@/communal/app_weixin';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 import { showActionSheet } from '@/communal/widgets/action_sheet';
-import { NetworkImage } from '@/communal/widgets/network_image';
+import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
 import { StoreManageViewModel, type Images, type LinkItem, type StoreItem } from '@/models/store_manage_view_model';
 import { formatAmount, formatCount } from '@/utility/format';
@@ -66,19 +65,9 @@ function buildStoreMenuItem(tile: LinkItem, index: number) {
 
 /** A banner across the full width, as high as its image's proportions make it. */
 function Banner({ banner, index }: { banner: Images; index: number }) {
-  const [ratio, setRatio] = useState(BANNER_RATIO);
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setRatio(source.width / source.height);
-  };
   return (
     <Pressable testID={`store-banner-${index}`} accessibilityRole="button" style={styles.banner} onPress={() => openPage(banner.url)}>
-      <CachedImage
-        source={banner.img ? { uri: banner.img } : null}
-        style={{ width: '100%', aspectRatio: ratio }}
-        contentFit="cover"
-        cachePolicy="disk"
-        onLoad={onLoad}
-      />
+      <BannerImage uri={banner.img} initialRatio={BANNER_RATIO} />
     </Pressable>
   );
 }
@@ -182,12 +171,11 @@ export function StoreScene() {
           style={[styles.logo, { top: insets.top + LOGO_TOP }]}
           onPress={() => openPage(shopManagementUrl())}
         >
-          <CachedImage
+          <NetworkImage
             testID="store-logo-image"
-            source={{ uri: model?.logo ?? appSettings().defaultStoreLogo }}
+            uri={model?.logo ?? appSettings().defaultStoreLogo}
             style={styles.logoImage}
             contentFit="cover"
-            cachePolicy="disk"
           />
         </Pressable>
         {stores.length > 0 && (

@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -116,12 +115,11 @@ export function UserScene() {
           <Image source={HEADER_BG} resizeMode="cover" style={styles.headerBg} />
           <View style={styles.headerRow}>
             <Pressable testID="user-avatar" accessibilityRole="imagebutton" style={styles.avatar} onPress={() => openPage(shopManagementUrl())}>
-              <CachedImage
+              <NetworkImage
                 testID="user-avatar-image"
-                source={{ uri: model?.logo ?? appSettings().defaultAvatar }}
+                uri={model?.logo ?? appSettings().defaultAvatar}
                 style={styles.avatarImage}
                 contentFit="cover"
-                cachePolicy="disk"
               />
             </Pressable>
             <View style={styles.identity}>
