@@ -7,16 +7,15 @@ import { LogUtil } from '@/utility/log_util';
 
 import { Ajax } from '../ajax';
 import { AppSession } from '../app_session';
-import { AppToast } from '../app_toast';
 import { eventBus, EventUserLogout } from '../event_bus';
 import { startPlatformServer, type Fault } from '../../../server/platform_server';
+import { clearToasts, toasts } from '@/testing/toasts';
 
 const fixture = withPlatformServer();
 // As after start-up: the debug log is off.
 beforeAll(() => LogUtil.init(false, 800, '多乐集消息'));
 const fakeDevice = deviceInfo as FakeDeviceInfo;
 
-const toasts = () => AppToast.entries().map(({ kind, message }) => `${kind}:${message}`);
 let consoleLines: unknown[][];
 let logouts: number;
 eventBus.on(EventUserLogout, () => {
@@ -29,7 +28,7 @@ beforeEach(async () => {
   AppSession.login(await demoTicket(fixture.server));
   logouts = 0;
   // Toasts of earlier cases must not leak into this one.
-  for (const entry of AppToast.entries()) (AppToast as unknown as { remove(id: number): void }).remove(entry.id);
+  clearToasts();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, navigationRef, type RootStackParamList } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
-import { AppToast } from '@/communal/app_toast';
 import { closeAllDialogs, DialogHost } from '@/communal/widgets/dialog_host';
 import { datePicker } from '@/platform/date_picker';
 import type { FakeDatePicker } from '@/platform/date_picker/fake';
@@ -18,6 +17,7 @@ import { LogUtil } from '@/utility/log_util';
 import type { FaultRule, RecordedRequest } from '../../../server/platform_server';
 import { holdNextAnswer } from '../../store/__tests__/support/tab_kit';
 import { OrderScene } from '../order_scene';
+import { clearToasts, toasts } from '@/testing/toasts';
 
 const fixture = withPlatformServer();
 const picker = datePicker as FakeDatePicker;
@@ -35,7 +35,7 @@ beforeEach(async () => {
   consoleLines = [];
   jest.spyOn(console, 'log').mockImplementation((...args) => consoleLines.push(args.map(String).join(' ')));
   AppSession.login(await demoTicket(fixture.server));
-  for (const entry of AppToast.entries()) (AppToast as unknown as { remove(id: number): void }).remove(entry.id);
+  clearToasts();
   picker.reset();
   clearCalls();
 });
@@ -76,7 +76,6 @@ const footer = () => (screen.queryByText('数据加载中...') ? '数据加载�
 const cards = () => screen.queryAllByTestId('order-card');
 /** The order numbers of the cards on screen; the server ends each with its store's id. */
 const orderIds = () => screen.queryAllByTestId('order-id').map((node) => String(node.props.children));
-const toasts = () => AppToast.entries().map(({ kind, message }) => `${kind}:${message}`);
 
 const today = () => formatDate(new Date(), 'yyyy/MM/dd');
 const tomorrow = () => formatDate(new Date(Date.now() + DAY_MS), 'yyyy/MM/dd');

@@ -3,17 +3,15 @@ import { act, render } from '@testing-library/react-native';
 import { AppScene } from '@/app/app_scene';
 import { navigationRef } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
-import { AppToast } from '@/communal/app_toast';
 import { closeAllDialogs } from '@/communal/widgets/dialog_host';
 import { decodeJson, type JsonObject } from '@/models/json';
 import { Ticket } from '@/models/ticket';
 
 import { FakeApi } from './fake_api';
+import { clearToasts, toasts } from '@/testing/toasts';
 
 export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
-/** "kind:message" of each toast on screen, oldest first. */
-export const toasts = () => AppToast.entries().map(({ kind, message }) => `${kind}:${message}`);
 
 export const signIn = (json = '{"ticket":"tk","user":{"mer_id":"10086"}}') =>
   AppSession.login(Ticket.fromJson(decodeJson(json) as JsonObject));
@@ -30,7 +28,7 @@ export async function resetApp(options: { versionChecked?: boolean } = {}): Prom
   if (AppSession.isLoggedIn) AppSession.logout();
   await act(async () => {
     closeAllDialogs();
-    for (const entry of AppToast.entries()) (AppToast as unknown as { remove(id: number): void }).remove(entry.id);
+    clearToasts();
   });
 }
 
@@ -63,3 +61,5 @@ export function fakeApiTestBed(options: { versionChecked?: boolean } = {}): { re
   });
   return bed;
 }
+
+export { toasts };

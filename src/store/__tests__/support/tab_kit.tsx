@@ -7,13 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { placeholderScene } from '@/testing/placeholder_scene';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator, navigationRef, type RootStackParamList } from '@/communal/app_navigator';
-import { AppToast } from '@/communal/app_toast';
 import { closeAllDialogs, DialogHost } from '@/communal/widgets/dialog_host';
 import { ToastHost } from '@/communal/widgets/toast_host';
 import { deferred } from '@/platform/testing/deferred';
 
 import { toJsonText } from '../../../../server/json_text';
 import type { PlatformServer } from '../../../../server/platform_server';
+import { clearToasts, toasts } from '@/testing/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const GuideScene = placeholderScene('GuideScene');
@@ -94,12 +94,13 @@ export async function pullToRefresh(scrollTestID: string): Promise<void> {
   await waitFor(() => expect(control().props.refreshing).toBe(false));
 }
 
-export const toasts = () => AppToast.entries().map(({ kind, message }) => `${kind}:${message}`);
 
 /** What one case leaves in the dialog and toast layers. */
 export async function clearLayers(): Promise<void> {
   await act(async () => {
     closeAllDialogs();
-    for (const entry of AppToast.entries()) (AppToast as unknown as { remove(id: number): void }).remove(entry.id);
+    clearToasts();
   });
 }
+
+export { toasts };
