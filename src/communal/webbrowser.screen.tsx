@@ -24,7 +24,7 @@ import { eventBus, EventUserLogout } from './event_bus';
 import { useMounted } from './use_mounted';
 import { _isSupportCookieManage, initCookie } from './web_cookies';
 import { shouldOverrideUrlLoading } from './webbrowser_url_rules';
-import { APP_BAR_HEIGHT } from './widgets/app_bar';
+import { APP_BAR_HEIGHT, AppBar } from './widgets/app_bar';
 
 const BACK_ARROW = require('../../assets/images/back_arrow_light.png');
 const CLOSE_ICON = require('../../assets/images/close_light.png');
@@ -343,36 +343,20 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
         </Pressable>
       </>
     );
-  } else if (canPop) {
-    leading = (
-      <Pressable
-        testID="app-bar-back"
-        accessibilityRole="button"
-        onPress={() => navigation.dispatch(StackActions.pop())}
-        hitSlop={8}
-        style={styles.automaticBack}
-      >
-        <Image source={BACK_ARROW} style={styles.arrow} />
-      </Pressable>
-    );
   }
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.row}>
-          <View style={styles.side}>{leading}</View>
-          <View style={styles.titleRow}>
-            {state.isLoading ? (
-              <ActivityIndicator testID="web-loading" size={20} color={AppTheme.appBarForeground} style={styles.spinner} />
-            ) : null}
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="app-bar-title">
-              {state.title}
-            </Text>
-          </View>
-          <View style={styles.side} />
-        </View>
-      </View>
+      <AppBar
+        title={state.title}
+        leading={leading}
+        onBack={canPop ? () => navigation.dispatch(StackActions.pop()) : undefined}
+        titlePrefix={
+          state.isLoading ? (
+            <ActivityIndicator testID="web-loading" size={20} color={AppTheme.appBarForeground} style={styles.spinner} />
+          ) : null
+        }
+      />
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <WebView
           url={url}
@@ -404,15 +388,9 @@ export function WebBrowserRoute({ route }: { route: RouteProp<RootStackParamList
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.pageBackground },
-  bar: { backgroundColor: AppTheme.appBarBackground },
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   control: { width: 28, height: APP_BAR_HEIGHT, alignItems: 'flex-end', justifyContent: 'center' },
-  automaticBack: { paddingHorizontal: 14, paddingVertical: 12 },
   arrow: { width: 24, height: 24 },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginRight: 6 },
-  title: { flexShrink: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: AppTheme.appBarForeground },
   body: { flex: 1 },
   web: { flex: 1 },
   errorView: {

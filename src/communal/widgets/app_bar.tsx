@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,22 +8,34 @@ const BACK_ARROW = require('../../../assets/images/back_arrow_light.png');
 
 export const APP_BAR_HEIGHT = 56;
 
-/** The green app bar: an optional back arrow and a centred light title. */
-export function AppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export interface AppBarProps {
+  title: string;
+  /** Shows the back arrow, which calls this. */
+  onBack?: () => void;
+  /** Controls of the screen's own, in place of the back arrow. */
+  leading?: ReactNode;
+  /** Drawn just before the title, such as a loading indicator. */
+  titlePrefix?: ReactNode;
+}
+
+/** The green app bar: a back arrow or the screen's own controls, and a centred light title. */
+export function AppBar({ title, onBack, leading, titlePrefix }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const back = onBack ? (
+    <Pressable testID="app-bar-back" accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.back}>
+      <Image source={BACK_ARROW} style={styles.arrow} />
+    </Pressable>
+  ) : null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <View style={styles.side}>
-          {onBack ? (
-            <Pressable testID="app-bar-back" accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.back}>
-              <Image source={BACK_ARROW} style={styles.arrow} />
-            </Pressable>
-          ) : null}
+        <View style={styles.side}>{leading ?? back}</View>
+        <View style={styles.titleRow}>
+          {titlePrefix}
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="app-bar-title">
+            {title}
+          </Text>
         </View>
-        <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
-          {title}
-        </Text>
         <View style={styles.side} />
       </View>
     </View>
@@ -32,8 +45,9 @@ export function AppBar({ title, onBack }: { title: string; onBack?: () => void }
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppTheme.appBarBackground },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'flex-start' },
+  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   back: { paddingHorizontal: 14, paddingVertical: 12 },
   arrow: { width: 24, height: 24 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: AppTheme.appBarForeground },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: AppTheme.appBarForeground },
 });
