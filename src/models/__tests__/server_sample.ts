@@ -1,5 +1,5 @@
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../json';
-import { DEMO_MERCHANT, startPlatformServer, type PlatformServer } from '../../../server/platform_server';
+import { demoTicket, withPlatformServer } from '@/testing/platform_server_fixture';
 
 const COMMON_FIELDS = { 'Device-Id': 'packapp', client: 'ios' };
 
@@ -20,21 +20,11 @@ async function post(url: string, body: Record<string, unknown>): Promise<JsonObj
  * as the server wrote it.
  */
 export function withServerSample(): { result(action: string, fields?: Record<string, unknown>): Promise<JsonValue> } {
-  let server: PlatformServer;
-  beforeAll(async () => {
-    server = await startPlatformServer({ port: 0 });
-  });
-  afterAll(() => server.close());
-
+  const fixture = withPlatformServer();
   return {
     async result(action, fields = {}) {
-      const login = await post(`${server.url}/appapi.php?c=Merchantapp&a=login`, {
-        phone: DEMO_MERCHANT.phone,
-        pwd: DEMO_MERCHANT.password,
-        ...COMMON_FIELDS,
-      });
-      const ticket = (login.result as JsonObject).ticket;
-      const answer = await post(`${server.url}/appapi.php?c=Merchantapp&a=${action}`, { ...fields, ...COMMON_FIELDS, ticket });
+      const { ticket } = await demoTicket(fixture.server);
+      const answer = await post(`${fixture.server.url}/appapi.php?c=Merchantapp&a=${action}`, { ...fields, ...COMMON_FIELDS, ticket });
       expect(answer.errorCode?.toString()).toBe('0');
       return answer.result;
     },
