@@ -33,7 +33,8 @@ describe('AppToast', () => {
     await act(() => {
       close = AppToast.loading('登录中...');
     });
-    await advance(60_000);
+    // Four times a timed toast's life: a loading toast has none of its own.
+    await advance(10_000);
     expect(screen.getByText('登录中...')).toBeTruthy();
     expect(screen.getByTestId('toast-spinner')).toBeTruthy();
     await act(() => AppToast.info('后来的'));
