@@ -4,6 +4,8 @@ import { imageCompressor } from '@/platform/image_compressor';
 import { wechatClient, type WechatClient, type WechatResponse } from '@/platform/wechat_client';
 import { md5 } from '@/utility/md5';
 
+import { downloadBytes } from './download_bytes';
+
 /** WeChat's answer to a payment. */
 export interface WeixinPayResult {
   errorCode: number;
@@ -11,15 +13,6 @@ export interface WeixinPayResult {
 }
 
 export type PayListener = (result: WeixinPayResult) => void;
-
-/** GETs the bytes at an address; a failed request or any status but 200 fails. */
-async function downloadBytes(url: string): Promise<Uint8Array> {
-  // The address comes from pages too: only HTTP, never a local file the networking layer could read.
-  if (!/^https?:\/\//i.test(url)) throw new TypeError(`not an HTTP address: ${url}`);
-  const response = await fetch(url);
-  if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${url}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
 
 /** The app's only road to WeChat. */
 export class AppWeixin {

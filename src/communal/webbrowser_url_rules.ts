@@ -1,21 +1,10 @@
 import type { NavigationDecision } from '@/platform/web_view';
+import { webOrigin } from '@/utility/web_origin';
 
 export interface UrlRuleActions {
   launch(url: string): void;
   showRedpacketScene(): void;
   pushWeb(url: string): void;
-}
-
-/** The origin of a web address; undefined for any other kind of address. */
-function webOrigin(url: string | null): string | undefined {
-  if (url === null) return undefined;
-  try {
-    const parsed = new URL(url);
-    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') return undefined;
-    return parsed.origin;
-  } catch {
-    return undefined;
-  }
 }
 
 function isRedpacketAddress(url: string): boolean {

@@ -90,8 +90,17 @@ export function evaluationScript(id: number, source: string): string {
 true;`;
 }
 
-/** A script that hands a handler's answer back to the page's waiting call. */
+/**
+ * A script that hands a handler's answer back to the page's waiting call: its
+ * value (undefined when the handler answers nothing), or, for a call whose
+ * work failed, the error's text as the rejection.
+ */
 export function replyScript(id: number, ok: boolean, value: unknown): string {
-  const payload = JSON.stringify(value === undefined ? null : value);
+  const payload = value === undefined ? 'undefined' : JSON.stringify(value);
   return `window.AppBridge && window.AppBridge._reply(${id}, ${ok}, ${payload});\ntrue;`;
+}
+
+/** The error text a page's failed call is rejected with. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { assetScript } from './asset_scripts';
-import { evaluationScript, PAGE_BOOTSTRAP, parsePageMessage, replyScript } from './bridge_messages';
+import { errorText, evaluationScript, PAGE_BOOTSTRAP, parsePageMessage, replyScript } from './bridge_messages';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
 
 export type * from './types';
@@ -99,10 +99,17 @@ class NativeController implements WebViewController {
 
   async answerCall(id: number, name: string, args: unknown[]): Promise<void> {
     const handler = this.handlers.get(name);
-    if (!handler) return;
-    // A call whose work fails gets no answer.
-    const value = await handler(args);
-    this.view?.injectJavaScript(replyScript(id, true, value));
+    if (!handler) {
+      this.view?.injectJavaScript(replyScript(id, false, `no handler named ${name}`));
+      return;
+    }
+    let script: string;
+    try {
+      script = replyScript(id, true, await handler(args));
+    } catch (error) {
+      script = replyScript(id, false, errorText(error));
+    }
+    this.view?.injectJavaScript(script);
   }
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { assetScript } from './asset_scripts';
+import { errorText } from './bridge_messages';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
 
 export type * from './types';
@@ -89,6 +90,27 @@ class FrameController implements WebViewController {
   pendingMove = false;
 }
 
+/**
+ * Offers the page `window.AppBridge.callHandler(name, ...args)`, as the phone's
+ * web view does. Values cross as JSON both ways, as they do there.
+ */
+function installBridge(page: PageWindow, handlers: Map<string, JavaScriptHandler>): void {
+  const asJson = (value: unknown) => (value === undefined ? undefined : (JSON.parse(JSON.stringify(value) ?? 'null') as unknown));
+  Object.assign(page, {
+    AppBridge: {
+      callHandler: async (name: unknown, ...args: unknown[]) => {
+        const handler = handlers.get(String(name));
+        if (!handler) throw new Error(`no handler named ${String(name)}`);
+        try {
+          return asJson(await handler(asJson(args) as unknown[]));
+        } catch (error) {
+          throw new Error(errorText(error));
+        }
+      },
+    },
+  });
+}
+
 /** The page, in an iframe: react-native-webview draws nothing in a browser. */
 export function WebView(props: WebViewProps) {
   const { url, style, testID } = props;
@@ -113,6 +135,7 @@ export function WebView(props: WebViewProps) {
     } catch {
       return;
     }
+    installBridge(page, controller.handlers);
     const current = () => page.location.href;
     page.addEventListener('beforeunload', () => latest.current.onLoadStart?.(controller, current()));
     // Link clicks stand for the navigations a web view offers the app.

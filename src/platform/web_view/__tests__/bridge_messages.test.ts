@@ -1,5 +1,5 @@
 import { ASSET_SCRIPTS } from '../asset_scripts';
-import { evaluationScript, MAX_MESSAGE_LENGTH, PAGE_BOOTSTRAP, parsePageMessage, replyScript } from '../bridge_messages';
+import { errorText, evaluationScript, MAX_MESSAGE_LENGTH, PAGE_BOOTSTRAP, parsePageMessage, replyScript } from '../bridge_messages';
 
 /** Runs a page script against a stand-in window that keeps what the page posts. */
 function runInPage(script: string, page: Record<string, unknown> = {}) {
@@ -64,6 +64,17 @@ describe('scripts run in the page', () => {
     new Function('window', replyScript(1, true, { status: 0 }))(window);
     await expect(second).resolves.toBe('v');
     await expect(first).resolves.toEqual({ status: 0 });
+  });
+
+  it('a reply of nothing settles the call with undefined; a failed call is rejected with the error text', async () => {
+    const { window } = runInPage(PAGE_BOOTSTRAP);
+    const bridge = window.AppBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+    const nothing = bridge.callHandler('closePage');
+    const failed = bridge.callHandler('setCookie', 5);
+    new Function('window', replyScript(1, true, undefined))(window);
+    new Function('window', replyScript(2, false, errorText(new TypeError('inputData is not an object: 5'))))(window);
+    await expect(nothing).resolves.toBeUndefined();
+    await expect(failed).rejects.toThrow('TypeError: inputData is not an object: 5');
   });
 
   it('nativeLib gives the page its cookie functions', () => {
