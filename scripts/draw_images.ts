@@ -79,6 +79,22 @@ const roundRectStroke = (left: number, top: number, right: number, bottom: numbe
   return (x, y) => Math.abs(body(x, y)) - width / 2;
 };
 
+/** An ellipse; the distance is exact on its axes, close enough elsewhere for a soft edge. */
+function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
+  return (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+}
+
+/** `shape` turned by `angle` (radians, clockwise as y grows down) about (cx, cy). */
+function rotate(shape: Shape, cx: number, cy: number, angle: number): Shape {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    return shape(cx + dx * cos + dy * sin, cy - dx * sin + dy * cos);
+  };
+}
+
 function union(...shapes: Shape[]): Shape {
   return (x, y) => {
     let d = Infinity;
@@ -201,6 +217,23 @@ const userOutline = union(
 
 const bagBody = roundRect(6.4, 9.2, 17.6, 19.4, 1.8);
 const backChevron = polyline([[15, 4.8], [8, 12], [15, 19.2]], 2.2);
+
+const ORANGE: Rgba = [0xff, 0x8a, 0x3d, 255];
+const CLOUD: Rgba = [0xe8, 0xe8, 0xe8, 255];
+const CLOUD_SHADOW: Rgba = [0xf3, 0xf3, 0xf3, 255];
+const LINK: Rgba = [0xb8, 0xb8, 0xb8, 255];
+
+const cloud = union(circle(8.6, 13.2, 3.6), circle(12.8, 10.6, 4.8), circle(16.8, 13.4, 3.2), roundRect(5, 13, 20, 16.6, 1.8));
+// A chain link torn in two along the diagonal, with sparks where it broke.
+const linkHalf = (cx: number, cy: number) => rotate(roundRectStroke(cx - 2.3, cy - 1.3, cx + 2.3, cy + 1.3, 1.3, 0.8), cx, cy, -Math.PI / 4);
+const brokenLink = union(
+  linkHalf(9.9, 14.5),
+  linkHalf(15.1, 9.3),
+  segment([11, 9.5], [11.4, 10.4], 0.55),
+  segment([10.1, 10.4], [11, 10.8], 0.55),
+  segment([14, 14.3], [13.6, 13.4], 0.55),
+  segment([14.9, 13.4], [14, 13], 0.55),
+);
 
 const IMAGE_LIST: { name: string; size: number; layers: Layer[] }[] = [
   {
@@ -329,6 +362,54 @@ const IMAGE_LIST: { name: string; size: number; layers: Layer[] }[] = [
         ),
         color: WHITE,
       },
+    ],
+  },
+  {
+    // The web container's share action: three nodes joined by two lines.
+    name: 'share_light.png',
+    size: 72,
+    layers: [
+      {
+        shape: union(
+          circle(17.5, 5.5, 2.8),
+          circle(6.5, 12, 2.8),
+          circle(17.5, 18.5, 2.8),
+          segment([6.5, 12], [17.5, 5.5], 1.8),
+          segment([6.5, 12], [17.5, 18.5], 1.8),
+        ),
+        color: WHITE,
+      },
+    ],
+  },
+  {
+    // The share panel's choices, shown 47 wide: the platform's mall (a shopping bag) and the merchant's own store.
+    name: 'icon_mall.png',
+    size: 141,
+    layers: [
+      { shape: circle(12, 12, 11.5), color: ORANGE },
+      { shape: arc(12, 9.2, 2.9, Math.PI, 2 * Math.PI, 1.3), color: WHITE },
+      { shape: roundRect(6.8, 9.2, 17.2, 18.4, 1.6), color: WHITE },
+      { shape: arc(12, 12.2, 2.4, 0.15 * Math.PI, 0.85 * Math.PI, 1.1), color: ORANGE },
+    ],
+  },
+  {
+    name: 'icon_seller.png',
+    size: 141,
+    layers: [
+      { shape: circle(12, 12, 11.5), color: GREEN },
+      { shape: subtract(roundRect(6.6, 9.4, 17.4, 18, 1), roundRect(10.4, 12.8, 13.6, 18.6, 0.6)), color: WHITE },
+      { shape: roundRect(5.2, 6, 18.8, 10.2, 1.2), color: WHITE },
+      { shape: union(segment([9.7, 6.4], [9.7, 9.8], 0.6), segment([14.3, 6.4], [14.3, 9.8], 0.6), segment([5.6, 10.4], [18.4, 10.4], 0.6)), color: GREEN },
+    ],
+  },
+  {
+    // The web page's load-failed picture: a cloud with a broken link, shown 196 by 171.
+    name: 'home_loading_image.png',
+    size: 513,
+    layers: [
+      { shape: ellipse(12.4, 19.2, 7.6, 0.9), color: CLOUD_SHADOW },
+      { shape: cloud, color: CLOUD },
+      { shape: brokenLink, color: LINK },
     ],
   },
 ];

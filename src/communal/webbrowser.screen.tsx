@@ -22,6 +22,9 @@ import { LogUtil } from '@/utility/log_util';
 import { AppNavigator, type RootStackParamList } from './app_navigator';
 import { eventBus, EventUserLogout } from './event_bus';
 import { useMounted } from './use_mounted';
+import { installJavaScriptHandler, type BridgeHost } from './web_bridge';
+import { _saveImageToPhotoAlbum, _showImageMenu } from './web_image_menu';
+import { _openShare } from './web_share';
 import { _isSupportCookieManage, initCookie } from './web_cookies';
 import { shouldOverrideUrlLoading } from './webbrowser_url_rules';
 import { APP_BAR_HEIGHT, AppBar } from './widgets/app_bar';
@@ -29,6 +32,8 @@ import { APP_BAR_HEIGHT, AppBar } from './widgets/app_bar';
 const BACK_ARROW = require('../../assets/images/back_arrow_light.png');
 const CLOSE_ICON = require('../../assets/images/close_light.png');
 const HOME_ICON = require('../../assets/images/home_light.png');
+const SHARE_ICON = require('../../assets/images/share_light.png');
+const LOAD_FAILED_IMAGE = require('../../assets/images/home_loading_image.png');
 
 const NATIVE_LIB_SCRIPT = 'images/script/nativeLib.js';
 const VCONSOLE_SCRIPT = 'images/script/vconsole.min.js';
@@ -70,7 +75,7 @@ export function pageTitle(title: string | null): string {
 }
 
 /** The mutable half of the browser screen: what its controls and page events change. */
-export class _WebBrowserScreenState {
+export class _WebBrowserScreenState implements BridgeHost {
   title = '';
   canGoBack = false;
   isLoading = false;
@@ -88,6 +93,7 @@ export class _WebBrowserScreenState {
     private readonly mounted: RefObject<boolean>,
     private readonly rebuild: () => void,
     private readonly requestPop: () => void,
+    private readonly isTopmost: () => boolean = () => true,
   ) {
     this.title = loadingTitle;
   }
@@ -119,7 +125,32 @@ export class _WebBrowserScreenState {
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
+    installJavaScriptHandler(this, controller);
   };
+
+  // What the page's handlers reach.
+
+  isOpen(): boolean {
+    return this.mounted.current;
+  }
+
+  _openShare(): void {
+    _openShare();
+  }
+
+  _showImageMenu(url: string | null): void {
+    _showImageMenu(url);
+  }
+
+  _saveImageToPhotoAlbum(url: string | null): Promise<boolean> {
+    return _saveImageToPhotoAlbum(url);
+  }
+
+  /** Closes the topmost screen at once; when that is this one, its page's history is not asked. */
+  closePage(): void {
+    if (this.canPop && this.isTopmost()) this.allowNextPop();
+    AppNavigator.pop();
+  }
 
   onLoadStart = (controller: WebViewController): void => {
     this.webViewController = controller;
@@ -291,7 +322,14 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
   // A tab page stands on the shell's route, the first one, which cannot be popped.
   const canPop = useNavigationState((state) => state.routes.findIndex((entry) => entry.key === route.key) > 0);
   const [state] = useState(
-    () => new _WebBrowserScreenState(loadingTitle, mounted, rebuild, () => navigation.dispatch(StackActions.pop())),
+    () =>
+      new _WebBrowserScreenState(
+        loadingTitle,
+        mounted,
+        rebuild,
+        () => navigation.dispatch(StackActions.pop()),
+        () => navigation.isFocused(),
+      ),
   );
   state.setCanPop(canPop);
 
@@ -351,6 +389,11 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
         title={state.title}
         leading={leading}
         onBack={canPop ? () => navigation.dispatch(StackActions.pop()) : undefined}
+        actions={
+          <Pressable testID="web-share" accessibilityRole="button" onPress={() => state._openShare()} style={styles.share}>
+            <Image source={SHARE_ICON} style={styles.arrow} />
+          </Pressable>
+        }
         titlePrefix={
           state.isLoading ? (
             <ActivityIndicator testID="web-loading" size={20} color={AppTheme.appBarForeground} style={styles.spinner} />
@@ -373,6 +416,7 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
         />
         {state.loadFailed ? (
           <View style={styles.errorView} testID="web-load-failed">
+            <Image source={LOAD_FAILED_IMAGE} style={styles.errorImage} resizeMode="contain" />
             <Text style={styles.errorText}>加载失败，请检查网络！</Text>
           </View>
         ) : null}
@@ -404,5 +448,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  errorImage: { width: 196, height: 171 },
   errorText: { fontSize: 16 },
+  share: { paddingHorizontal: 16, height: APP_BAR_HEIGHT, justifyContent: 'center' },
 });

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QZVColor } from '@/app/qzv_color';
 import { useStatusBarContent } from '@/app/tab_shown';
 import { AppNavigator } from '@/communal/app_navigator';
-import { AppWeixin } from '@/communal/app_weixin';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
+import { shareStore } from '@/communal/store_share';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 import { showActionSheet } from '@/communal/widgets/action_sheet';
 import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
-import { StoreManageViewModel, type Images, type LinkItem, type StoreItem } from '@/models/store_manage_view_model';
+import { StoreManageViewModel, type Images, type LinkItem } from '@/models/store_manage_view_model';
 import { formatAmount, formatCount } from '@/utility/format';
 import { Screen } from '@/utility/screen';
 
@@ -40,11 +40,6 @@ const openPage = (url: string | undefined) => {
 };
 
 export const shopManagementUrl = () => `${appSettings().webHost}/packapp/merchant/shop_management.html`;
-
-/** Sends one store's page to a WeChat chat; nothing is shown, before or after. */
-function shareStore(store: StoreItem): void {
-  AppWeixin.shareWebpage('欢迎进店浏览', store.logo, 0, store.name, store.url).catch((error: unknown) => console.log(error));
-}
 
 function buildStoreMenuItem(tile: LinkItem, index: number) {
   return (

@@ -19,6 +19,7 @@ import { LogUtil } from '@/utility/log_util';
 import { AppNavigator, navigationRef, type RootStackParamList } from '../app_navigator';
 import { AppSession } from '../app_session';
 import { WebBrowserRoute, WebBrowserScreen } from '../webbrowser.screen';
+import { closeAllDialogs, DialogHost } from '../widgets/dialog_host';
 
 const cookies = cookieStore as FakeCookieStore;
 const device = deviceInfo as FakeDeviceInfo;
@@ -41,6 +42,7 @@ const registerTabGuard = (guard: TabPopGuard) => {
 /** A shell route, holding one tab page when asked, and the web route above it. */
 function Harness({ withTab }: { withTab: boolean }) {
   return (
+    <>
     <NavigationContainer ref={navigationRef} onStateChange={AppNavigator.onStateChange}>
       <Stack.Navigator initialRouteName="RootScene" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="RootScene">
@@ -59,6 +61,8 @@ function Harness({ withTab }: { withTab: boolean }) {
         <Stack.Screen name="LoginScene">{() => <Stub name="LoginScene" />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
+    <DialogHost />
+    </>
   );
 }
 
@@ -87,7 +91,10 @@ beforeEach(() => {
   cookies.gate = undefined;
   signIn();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  await act(async () => closeAllDialogs());
+  jest.restoreAllMocks();
+});
 
 async function showShell(withTab = false) {
   await render(<Harness withTab={withTab} />);
@@ -241,6 +248,85 @@ describe('back navigation of a pushed page', () => {
     await settle();
     expect(routeNames()).toEqual(['RootScene', 'WebBrowserScreen']);
     expect(callsOf('webView', 'goBack')).toEqual([]);
+  });
+});
+
+describe('the handlers a page calls', () => {
+  async function call(page: ReturnType<typeof lastWebView>, name: string, ...args: unknown[]): Promise<unknown> {
+    let answer: unknown;
+    await act(async () => {
+      answer = await page.controller.handlers.get(name)!(args);
+    });
+    return answer;
+  }
+
+  it('are named on the web view as soon as it exists', async () => {
+    await showShell();
+    clearCalls();
+    await act(async () => {
+      void AppNavigator.pushWeb(PAGE);
+    });
+    await settle();
+    const named = callsOf('webView', 'addJavaScriptHandler').map((entry) => entry.args[0]);
+    expect(named).toHaveLength(16);
+    expect(callNames().indexOf('webView.addJavaScriptHandler')).toBeLessThan(callNames().indexOf('cookies.set'));
+  });
+
+  it('"closePage" closes the page at once, also when its history could go back', async () => {
+    const page = await openPage();
+    page.controller.canGoBackAnswer = true;
+    page.controller.historyLength = 3;
+    await act(async () => page.loadStop(PAGE, '余额'));
+    clearCalls();
+    expect(await call(page, 'closePage')).toBeUndefined();
+    await settle();
+    expect(routeNames()).toEqual(['RootScene']);
+    expect(evaluated()).toEqual([]);
+  });
+
+  it('"closePage" closes only the topmost screen: a page under another one stays, and keeps its guard', async () => {
+    const first = await openPage();
+    await act(async () => {
+      void AppNavigator.pushWeb(`${WEB_HOST}/second.html`);
+    });
+    await settle();
+    await call(first, 'closePage');
+    await settle();
+    expect(routeNames()).toEqual(['RootScene', 'WebBrowserScreen']);
+    // The page left open still asks its history before it closes.
+    first.controller.canGoBackAnswer = true;
+    first.controller.historyLength = 2;
+    await act(async () => AppNavigator.pop());
+    await settle();
+    expect(routeNames()).toEqual(['RootScene', 'WebBrowserScreen']);
+    expect(callsOf('webView', 'goBack')).toHaveLength(1);
+  });
+
+  it('"closePage" on a tab page leaves the shell alone', async () => {
+    const page = await showShell(true);
+    await call(page, 'closePage');
+    await settle();
+    expect(routeNames()).toEqual(['RootScene']);
+  });
+
+  it('the share action and "openShare" open the share panel, on a pushed page and on a tab page', async () => {
+    const page = await openPage();
+    await fireEvent.press(screen.getByTestId('web-share'));
+    expect(screen.getByTestId('share-panel')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('share-panel-cancel'));
+    await settle();
+    expect(screen.queryByTestId('share-panel')).toBeNull();
+    expect(await call(page, 'openShare')).toEqual({ status: 0, message: '调用成功' });
+    await settle();
+    expect(screen.getByText('分享我的商城')).toBeTruthy();
+  });
+
+  it('"openWindow" opens the address in a new browser screen', async () => {
+    const page = await openPage();
+    expect(await call(page, 'openWindow', { url: `${WEB_HOST}/packapp/merchant/record.html` })).toEqual({ status: 0, message: '打开成功' });
+    await settle();
+    expect(routeNames()).toEqual(['RootScene', 'WebBrowserScreen', 'WebBrowserScreen']);
+    expect(lastWebView().props.url).toBe(`${WEB_HOST}/packapp/merchant/record.html`);
   });
 });
 

@@ -16,10 +16,12 @@ export interface AppBarProps {
   leading?: ReactNode;
   /** Drawn just before the title, such as a loading indicator. */
   titlePrefix?: ReactNode;
+  /** Controls at the right edge. */
+  actions?: ReactNode;
 }
 
 /** The green app bar: a back arrow or the screen's own controls, and a centred light title. */
-export function AppBar({ title, onBack, leading, titlePrefix }: AppBarProps) {
+export function AppBar({ title, onBack, leading, titlePrefix, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack ? (
     <Pressable testID="app-bar-back" accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.back}>
@@ -36,7 +38,7 @@ export function AppBar({ title, onBack, leading, titlePrefix }: AppBarProps) {
             {title}
           </Text>
         </View>
-        <View style={styles.side} />
+        <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
     </View>
   );
@@ -46,6 +48,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppTheme.appBarBackground },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
   back: { paddingHorizontal: 14, paddingVertical: 12 },
   arrow: { width: 24, height: 24 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
