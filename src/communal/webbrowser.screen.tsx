@@ -23,6 +23,7 @@ import { AppNavigator, type RootStackParamList } from './app_navigator';
 import { eventBus, EventUserLogout } from './event_bus';
 import { useMounted } from './use_mounted';
 import { installJavaScriptHandler, type BridgeHost } from './web_bridge';
+import { WebPageBody } from './web_page_body';
 import { _saveImageToPhotoAlbum, _showImageMenu } from './web_image_menu';
 import { _openShare } from './web_share';
 import { _isSupportCookieManage, initCookie } from './web_cookies';
@@ -401,6 +402,7 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
         }
       />
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <WebPageBody controller={() => state.webViewController} mounted={mounted}>
         <WebView
           url={url}
           settings={WEB_VIEW_SETTINGS}
@@ -414,6 +416,7 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
           shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
           androidOnGeolocationPermissionsShowPrompt={state.androidOnGeolocationPermissionsShowPrompt}
         />
+        </WebPageBody>
         {state.loadFailed ? (
           <View style={styles.errorView} testID="web-load-failed">
             <Image source={LOAD_FAILED_IMAGE} style={styles.errorImage} resizeMode="contain" />
