@@ -2,13 +2,12 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { MallShareModel } from '@/models/mall_share_model';
 import { requireObject } from '@/models/json_read';
-import { StoreManageViewModel, type StoreItem } from '@/models/store_manage_view_model';
+import { StoreManageViewModel } from '@/models/store_manage_view_model';
 
 import { Ajax } from './ajax';
 import { AppToast } from './app_toast';
 import { AppWeixin } from './app_weixin';
-import { shareStore } from './store_share';
-import { showActionSheet } from './widgets/action_sheet';
+import { shareOneOfStores } from './store_share';
 import { showDialog } from './widgets/dialog_host';
 
 const ICON_MALL = require('../../assets/images/icon_mall.png');
@@ -82,27 +81,12 @@ export async function _shareMyStore(): Promise<void> {
     const answer = await Ajax.post('?c=Merchantapp&a=my_store');
     const { stores } = StoreManageViewModel.fromJson(requireObject(answer.result, 'result'));
     if (!stores) throw new TypeError('"stores": no list');
-    if (stores.length === 1) shareStore(stores[0]);
-    else if (stores.length > 1) shareSheet(stores);
+    shareOneOfStores(stores, { sheet: 'web-share-store-sheet', row: 'web-share-store-row' });
   } catch {
     // Silent: the API client has shown its own toast for a failed request.
   } finally {
     close();
   }
-}
-
-/** One row per store, its id as the row's value; the first store with the picked id is shared. */
-function shareSheet(stores: readonly StoreItem[]): void {
-  showActionSheet<string>({
-    testID: 'web-share-store-sheet',
-    options: stores.map((store, index) => ({ label: store.name ?? '', value: String(store.storeId), testID: `web-share-store-row-${index}` })),
-    cancelLabel: '',
-  })
-    .then((value) => {
-      const chosen = value === undefined ? undefined : stores.find((store) => String(store.storeId) === value);
-      if (chosen) shareStore(chosen);
-    })
-    .catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

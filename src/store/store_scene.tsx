@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,9 +6,8 @@ import { QZVColor } from '@/app/qzv_color';
 import { useStatusBarContent } from '@/app/tab_shown';
 import { AppNavigator } from '@/communal/app_navigator';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
-import { shareStore } from '@/communal/store_share';
+import { shareOneOfStores } from '@/communal/store_share';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
-import { showActionSheet } from '@/communal/widgets/action_sheet';
 import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
 import { appSettings } from '@/config';
 import { StoreManageViewModel, type Images, type LinkItem } from '@/models/store_manage_view_model';
@@ -26,14 +25,6 @@ const CARD_TOP = 70;
 const LOGO_SIZE = 60;
 // Until a banner's own size is known.
 const BANNER_RATIO = 690 / 200;
-
-/** One row of the share sheet: a store's name, and its id as decimal text. */
-interface ShareSheetRow {
-  label: string;
-  value: string;
-}
-
-type ShareSheet = (rows: ShareSheetRow[], onChoose: (value: string) => void) => void;
 
 const openPage = (url: string | undefined) => {
   AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
@@ -87,18 +78,6 @@ export function StoreScene() {
   const [model, loads] = useModelLoads<StoreManageViewModel>();
   const { mounted } = loads;
 
-  const [shareSheet] = useState<ShareSheet>(() => (rows: ShareSheetRow[], onChoose: (value: string) => void) => {
-    showActionSheet<string>({
-      testID: 'store-share-sheet',
-      options: rows.map((row, index) => ({ ...row, testID: `store-share-row-${index}` })),
-      cancelLabel: '',
-    })
-      .then((value) => {
-        if (value !== undefined && mounted.current) onChoose(value);
-      })
-      .catch((error: unknown) => console.log(error));
-  });
-
   useEffect(() => {
     void _loadData(loads);
   }, [loads, mounted]);
@@ -106,17 +85,8 @@ export function StoreScene() {
   useStatusBarContent('light');
 
   const stores = model?.stores ?? [];
-  const onShare = () => {
-    if (stores.length === 1) {
-      shareStore(stores[0]);
-    } else if (stores.length > 1) {
-      const rows = stores.map((store) => ({ label: store.name ?? '', value: String(store.storeId) }));
-      shareSheet(rows, (value) => {
-        const chosen = stores.find((store) => String(store.storeId) === value);
-        if (chosen) shareStore(chosen);
-      });
-    }
-  };
+  const onShare = () => shareOneOfStores(stores, { sheet: 'store-share-sheet', row: 'store-share-row' }, () => mounted.current);
+
 
   const fee = model?.doPayInfo ?? 0;
   const todayLine = (

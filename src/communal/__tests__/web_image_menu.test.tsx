@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { emulateBackButton } from '@/app/__tests__/support/back_button';
-import { AppToast } from '@/communal/app_toast';
 import { installJavaScriptHandler, type BridgeHost } from '@/communal/web_bridge';
 import { _saveImageToPhotoAlbum, _showImageMenu } from '@/communal/web_image_menu';
 import { closeAllDialogs, DialogHost } from '@/communal/widgets/dialog_host';
@@ -13,7 +12,7 @@ import type { FakePermissions } from '@/platform/permissions/fake';
 import { callsOf } from '@/platform/testing/call_log';
 import { FakeWebViewController } from '@/platform/web_view/fake';
 import { withPlatformServer } from '@/testing/platform_server_fixture';
-import { clearToasts, toasts } from '@/testing/toasts';
+import { clearToasts, recordToasts, toasts } from '@/testing/toasts';
 
 const gallery = gallerySaver as FakeGallerySaver;
 const permission = permissions as FakePermissions;
@@ -27,15 +26,9 @@ let unsubscribe: () => void;
 
 beforeEach(() => {
   lines = [];
-  shown = [];
   back = emulateBackButton();
   jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
-  unsubscribe = AppToast.subscribe(() => {
-    for (const { kind, message } of AppToast.entries()) {
-      const toast = `${kind}:${message}`;
-      if (!shown.includes(toast)) shown.push(toast);
-    }
-  });
+  ({ shown, stop: unsubscribe } = recordToasts());
   gallery.reset();
   permission.statuses = { notification: 'granted', storage: 'granted' };
   permission.failure = undefined;
@@ -63,9 +56,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 
 describe('_saveImageToPhotoAlbum', () => {
   it('asks for storage, downloads under "下载中...", saves the bytes and says "保存成功"', async () => {
-    const saving = _saveImageToPhotoAlbum(imageUrl('qrcode'));
-    await waitFor(() => expect(toasts()).toEqual(['loading:下载中...']));
-    await expect(saving).resolves.toBe(true);
+    await expect(_saveImageToPhotoAlbum(imageUrl('qrcode'))).resolves.toBe(true);
     expect(toasts()).toEqual(['success:保存成功']);
     expect(shown).toEqual(['loading:下载中...', 'success:保存成功']);
     expect(callsOf('permissions', 'request').map((call) => call.args[0])).toEqual([['storage']]);

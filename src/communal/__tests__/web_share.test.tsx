@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { emulateBackButton } from '@/app/__tests__/support/back_button';
 import { AppSession } from '@/communal/app_session';
-import { AppToast } from '@/communal/app_toast';
 import { AppWeixin } from '@/communal/app_weixin';
 import { _openShare, _shareMall, _shareMyStore } from '@/communal/web_share';
 import { closeAllDialogs, DialogHost } from '@/communal/widgets/dialog_host';
@@ -11,7 +10,7 @@ import { fileSystem } from '@/platform/file_system';
 import type { FakeFileSystem } from '@/platform/file_system/fake';
 import { callsOf } from '@/platform/testing/call_log';
 import { demoTicket, withPlatformServer } from '@/testing/platform_server_fixture';
-import { clearToasts, toasts } from '@/testing/toasts';
+import { clearToasts, recordToasts, toasts } from '@/testing/toasts';
 import { LogUtil } from '@/utility/log_util';
 import { md5 } from '@/utility/md5';
 
@@ -36,15 +35,9 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   lines = [];
-  shown = [];
   back = emulateBackButton();
   jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.map(String).join(' ')));
-  unsubscribe = AppToast.subscribe(() => {
-    for (const { kind, message } of AppToast.entries()) {
-      const toast = `${kind}:${message}`;
-      if (!shown.includes(toast)) shown.push(toast);
-    }
-  });
+  ({ shown, stop: unsubscribe } = recordToasts());
   // Each case downloads its thumbnails afresh.
   (fileSystem as FakeFileSystem).files.clear();
   AppSession.login(await demoTicket(fixture.server));
