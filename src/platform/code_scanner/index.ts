@@ -13,6 +13,11 @@ export type { CodeScanner } from './types';
 export const codeScanner: CodeScanner = {
   scan: () =>
     new Promise<string>((resolve, reject) => {
+      // Before iOS 16 the library shows nothing and never answers.
+      if (!CameraView.isModernBarcodeScannerAvailable) {
+        reject(new Error('this device has no code scanner'));
+        return;
+      }
       let settled = false;
       const subscription = CameraView.onModernBarcodeScanned((event) => {
         if (settled) return;
