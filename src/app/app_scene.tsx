@@ -107,7 +107,8 @@ export function AppScene() {
             <Stack.Screen name="ResetPasswordScene" component={ResetPasswordScene} />
             <Stack.Screen name="OrderScene" component={OrderScene} />
             <Stack.Screen name="RedpacketScene" component={RedpacketScene} />
-            <Stack.Screen name="WebBrowserScreen" component={WebBrowserRoute} />
+            {/* The page's history decides a back swipe, which a native gesture would not wait for. */}
+            <Stack.Screen name="WebBrowserScreen" component={WebBrowserRoute} options={{ gestureEnabled: false }} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

@@ -1,16 +1,31 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
-import type { CookieStore } from './types';
+import type { CookieStore, WebCookie } from './types';
 
 export type { CookieStore, WebCookie } from './types';
 
 // On iOS the web view keeps its cookies in WebKit's store, not in NSHTTPCookieStorage.
 const useWebKit = Platform.OS === 'ios';
 
+function hostOf(url: string): string {
+  const match = /^[a-z][a-z\d+\-.]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url);
+  if (!match || match[1] === '') throw new TypeError(`no host in ${url}`);
+  return match[1].toLowerCase();
+}
+
+/** A cookie given without a domain belongs to its address's host, a leading "www" dropped. */
+export function cookieDomain(url: string): string {
+  return hostOf(url).replace(/^www\./, '');
+}
+
+// A name goes into a cookie header as it stands; one that could end it is refused.
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
 export const cookieStore: CookieStore = {
   set: async (url, cookie) => {
-    await CookieManager.set(url, cookie, useWebKit);
+    const withDomain: WebCookie = { ...cookie, domain: cookie.domain ?? cookieDomain(url) };
+    await CookieManager.set(url, withDomain, useWebKit);
   },
   get: async (url, name) => (await CookieManager.get(url, useWebKit))[name],
   getAll: async (url) => Object.values(await CookieManager.get(url, useWebKit)),
@@ -19,8 +34,11 @@ export const cookieStore: CookieStore = {
       await CookieManager.clearByName(url, name, useWebKit);
       return;
     }
-    // Android's manager removes a single cookie only by expiring it.
-    await CookieManager.set(url, { name, value: '', expires: new Date(0).toUTCString() });
+    if (!COOKIE_NAME.test(name)) throw new TypeError(`not a cookie name: ${name}`);
+    // Android's manager removes a cookie only by expiring it, and only the one
+    // of the same domain: the page's own (host only) and the app's.
+    await CookieManager.setFromResponse(url, `${name}=; Max-Age=0; path=/`);
+    await CookieManager.setFromResponse(url, `${name}=; Max-Age=0; path=/; domain=${cookieDomain(url)}`);
   },
   deleteAll: async () => {
     await CookieManager.clearAll(useWebKit);

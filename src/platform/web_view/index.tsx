@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { assetScript } from './asset_scripts';
@@ -113,6 +113,9 @@ class NativeController implements WebViewController {
   }
 }
 
+// Takes no room: the page stays in view, as after any other failed load.
+const renderNoError = () => <View />;
+
 /** The page, in the system's web view. */
 export function WebView(props: WebViewProps) {
   const { url, settings = {}, style, testID } = props;
@@ -210,6 +213,8 @@ export function WebView(props: WebViewProps) {
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
+      // The screen draws its own error view; the library's would cover the page in English.
+      renderError={renderNoError}
       onHttpError={onHttpError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onContentProcessDidTerminate={reloadAfterCrash}

@@ -74,6 +74,13 @@ it('lets the first address through and offers every later navigation with the cu
   expect(decide).toHaveBeenCalledWith(expect.anything(), { url: 'tel:1', currentUrl: URL_FIRST });
 });
 
+it('draws nothing of its own over a page that failed to load', async () => {
+  await show();
+  const drawn = (mockNative.props.renderError as unknown as () => { props: Record<string, unknown> })();
+  expect(drawn.props.children).toBeUndefined();
+  expect(drawn.props.style).toBeUndefined();
+});
+
 it('reloads the page when the web view process dies', async () => {
   await show();
   mockNative.props.onRenderProcessGone({});
