@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   Dimensions,
@@ -181,15 +180,14 @@ export function WebPageBody({ children, controller, mounted, testID = 'web-page-
   const scrollRef = useRef<ScrollView>(null);
   useEffect(() => state.update(controller, mounted, scrollRef.current));
   useEffect(() => state.attach(), [state]);
-  // Read where the notification arrives, so the body also works outside a navigator.
-  const navigation = useContext(NavigationContext);
 
   useEffect(() => {
     const frames = new Set<number>();
     const onWindowMetricsChanged = () => {
       const frame = requestAnimationFrame(() => {
         frames.delete(frame);
-        if (!state.isShown() || !(navigation?.isFocused() ?? true)) return;
+        // A covered screen follows too, so that it is not left with a stale spacer when it shows again.
+        if (!state.isShown()) return;
         state._keyboardShowCallback(currentKeyboardHeight() > 0).catch(ignore);
       });
       frames.add(frame);
@@ -203,7 +201,7 @@ export function WebPageBody({ children, controller, mounted, testID = 'web-page-
       subscriptions.forEach((subscription) => subscription.remove());
       frames.forEach((frame) => cancelAnimationFrame(frame));
     };
-  }, [state, navigation]);
+  }, [state]);
 
   const list = (
     <ScrollView

@@ -236,13 +236,14 @@ describe('where nothing happens', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('on a screen in the background evaluates nothing', async () => {
+  it('a screen in the background follows the keyboard too, so it shows again without a spacer', async () => {
     const navigation = { isFocused: () => false } as unknown as React.ContextType<typeof NavigationContext>;
     await renderBody(fieldPage(600, 100), {
       wrap: (body) => <NavigationContext.Provider value={navigation}>{body}</NavigationContext.Provider>,
     });
     await showKeyboard(300);
-    expect(evaluated()).toEqual([]);
+    expect(spacerHeight()).toBe(300);
+    await hideKeyboard();
     expect(spacerHeight()).toBe(0);
   });
 

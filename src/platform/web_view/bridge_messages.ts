@@ -2,7 +2,7 @@
 export type PageMessage =
   | { type: 'result'; id: number; value?: unknown; error?: string }
   | { type: 'console'; level: string; message: string }
-  | { type: 'call'; id: number; name: string; args: unknown[] };
+  | { type: 'call'; id: number; page: string; name: string; args: unknown[] };
 
 /** A page may send no more than this in one message; larger ones are dropped. */
 export const MAX_MESSAGE_LENGTH = 1024 * 1024;
@@ -29,8 +29,9 @@ export function parsePageMessage(data: string): PageMessage | undefined {
   if (type === 'console' && typeof message.level === 'string' && typeof message.message === 'string') {
     return { type, level: message.level, message: message.message };
   }
-  if (type === 'call' && Number.isSafeInteger(id) && typeof message.name === 'string' && Array.isArray(message.args)) {
-    return { type, id: id as number, name: message.name, args: message.args };
+  const { page } = message;
+  if (type === 'call' && Number.isSafeInteger(id) && typeof page === 'string' && typeof message.name === 'string' && Array.isArray(message.args)) {
+    return { type, id: id as number, page, name: message.name, args: message.args };
   }
   return undefined;
 }
@@ -46,16 +47,19 @@ export const PAGE_BOOTSTRAP = `(function () {
   var post = function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); };
   var pending = {};
   var nextId = 1;
+  // Names this page's calls: an answer that ends after a navigation must not reach the next page's call of the same number.
+  var page = String(Math.random()).slice(2) + '.' + Date.now();
   window.AppBridge = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       var id = nextId++;
       return new Promise(function (resolve, reject) {
         pending[id] = { resolve: resolve, reject: reject };
-        post({ type: 'call', id: id, name: String(name), args: args });
+        post({ type: 'call', id: id, page: page, name: String(name), args: args });
       });
     },
-    _reply: function (id, ok, value) {
+    _reply: function (to, id, ok, value) {
+      if (to !== page) return;
       var call = pending[id];
       if (!call) return;
       delete pending[id];
@@ -95,9 +99,9 @@ true;`;
  * value (undefined when the handler answers nothing), or, for a call whose
  * work failed, the error's text as the rejection.
  */
-export function replyScript(id: number, ok: boolean, value: unknown): string {
+export function replyScript(page: string, id: number, ok: boolean, value: unknown): string {
   const payload = value === undefined ? 'undefined' : JSON.stringify(value);
-  return `window.AppBridge && window.AppBridge._reply(${id}, ${ok}, ${payload});\ntrue;`;
+  return `window.AppBridge && window.AppBridge._reply(${JSON.stringify(page)}, ${id}, ${ok}, ${payload});\ntrue;`;
 }
 
 /** The error text a page's failed call is rejected with. */

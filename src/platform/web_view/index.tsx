@@ -97,17 +97,17 @@ class NativeController implements WebViewController {
     else waiting.reject(new Error(error));
   }
 
-  async answerCall(id: number, name: string, args: unknown[]): Promise<void> {
+  async answerCall(page: string, id: number, name: string, args: unknown[]): Promise<void> {
     const handler = this.handlers.get(name);
     if (!handler) {
-      this.view?.injectJavaScript(replyScript(id, false, `no handler named ${name}`));
+      this.view?.injectJavaScript(replyScript(page, id, false, `no handler named ${name}`));
       return;
     }
     let script: string;
     try {
-      script = replyScript(id, true, await handler(args));
+      script = replyScript(page, id, true, await handler(args));
     } catch (error) {
-      script = replyScript(id, false, errorText(error));
+      script = replyScript(page, id, false, errorText(error));
     }
     this.view?.injectJavaScript(script);
   }
@@ -138,7 +138,7 @@ export function WebView(props: WebViewProps) {
     if (message.type === 'result') controller.settle(message.id, message.value, message.error);
     else if (message.type === 'console') {
       latest.current.onConsoleMessage?.(controller, { level: message.level, message: message.message });
-    } else controller.answerCall(message.id, message.name, message.args).catch(() => undefined);
+    } else controller.answerCall(message.page, message.id, message.name, message.args).catch(() => undefined);
   };
 
   const reloadAfterCrash = () => controller.view?.reload();

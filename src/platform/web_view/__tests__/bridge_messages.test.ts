@@ -20,13 +20,14 @@ describe('page messages', () => {
     ['{"type":"result","id":3,"value":2}', { type: 'result', id: 3, value: 2, error: undefined }],
     ['{"type":"result","id":3,"error":"boom"}', { type: 'result', id: 3, value: undefined, error: 'boom' }],
     ['{"type":"console","level":"LOG","message":"hi"}', { type: 'console', level: 'LOG', message: 'hi' }],
-    ['{"type":"call","id":1,"name":"test","args":[{}]}', { type: 'call', id: 1, name: 'test', args: [{}] }],
+    ['{"type":"call","id":1,"page":"p","name":"test","args":[{}]}', { type: 'call', id: 1, page: 'p', name: 'test', args: [{}] }],
+    ['{"type":"call","id":1,"name":"test","args":[{}]}', undefined],
     ['not json', undefined],
     ['[1]', undefined],
     ['{"type":"result","id":"3"}', undefined],
     ['{"type":"result","id":1.5}', undefined],
     ['{"type":"result","id":1,"error":{}}', undefined],
-    ['{"type":"call","id":1,"name":"x","args":{}}', undefined],
+    ['{"type":"call","id":1,"page":"p","name":"x","args":{}}', undefined],
     ['{"type":"console","level":"LOG"}', undefined],
     ['{"type":"other","id":1}', undefined],
   ])('%s', (data, expected) => {
@@ -56,25 +57,40 @@ describe('scripts run in the page', () => {
     const bridge = window.AppBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
     const first = bridge.callHandler('test', { a: 1 });
     const second = bridge.callHandler('getCookie', 'k');
+    const page = (posted[0] as { page: string }).page;
     expect(posted).toEqual([
-      { type: 'call', id: 1, name: 'test', args: [{ a: 1 }] },
-      { type: 'call', id: 2, name: 'getCookie', args: ['k'] },
+      { type: 'call', id: 1, page, name: 'test', args: [{ a: 1 }] },
+      { type: 'call', id: 2, page, name: 'getCookie', args: ['k'] },
     ]);
-    new Function('window', replyScript(2, true, 'v'))(window);
-    new Function('window', replyScript(1, true, { status: 0 }))(window);
+    new Function('window', replyScript(page, 2, true, 'v'))(window);
+    new Function('window', replyScript(page, 1, true, { status: 0 }))(window);
     await expect(second).resolves.toBe('v');
     await expect(first).resolves.toEqual({ status: 0 });
   });
 
   it('a reply of nothing settles the call with undefined; a failed call is rejected with the error text', async () => {
-    const { window } = runInPage(PAGE_BOOTSTRAP);
+    const { posted, window } = runInPage(PAGE_BOOTSTRAP);
     const bridge = window.AppBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
     const nothing = bridge.callHandler('closePage');
     const failed = bridge.callHandler('setCookie', 5);
-    new Function('window', replyScript(1, true, undefined))(window);
-    new Function('window', replyScript(2, false, errorText(new TypeError('inputData is not an object: 5'))))(window);
+    const page = (posted[0] as { page: string }).page;
+    new Function('window', replyScript(page, 1, true, undefined))(window);
+    new Function('window', replyScript(page, 2, false, errorText(new TypeError('inputData is not an object: 5'))))(window);
     await expect(nothing).resolves.toBeUndefined();
     await expect(failed).rejects.toThrow('TypeError: inputData is not an object: 5');
+  });
+
+  it('an answer meant for the page shown before a navigation does not settle a call of the next page', async () => {
+    const before = runInPage(PAGE_BOOTSTRAP);
+    void (before.window.AppBridge as { callHandler(name: string): Promise<unknown> }).callHandler('saveImage');
+    const oldPage = (before.posted[0] as { page: string }).page;
+    const after = runInPage(PAGE_BOOTSTRAP);
+    const call = (after.window.AppBridge as { callHandler(name: string): Promise<unknown> }).callHandler('getCookie');
+    const newPage = (after.posted[0] as { page: string }).page;
+    expect(newPage).not.toBe(oldPage);
+    new Function('window', replyScript(oldPage, 1, true, { status: 0, message: '保存成功' }))(after.window);
+    new Function('window', replyScript(newPage, 1, true, 'v'))(after.window);
+    await expect(call).resolves.toBe('v');
   });
 
   it('nativeLib gives the page its cookie functions', () => {

@@ -92,15 +92,15 @@ it('hands page calls to the named handler and its answer back to the page; conso
   const onConsoleMessage = jest.fn();
   const controller = await show({ onConsoleMessage });
   controller.addJavaScriptHandler('test', async (args) => ({ got: args }));
-  await act(async () => message({ type: 'call', id: 4, name: 'test', args: [1] }));
-  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply(4, true, {"got":[1]})'));
+  await act(async () => message({ type: 'call', id: 4, page: 'p1', name: 'test', args: [1] }));
+  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply("p1", 4, true, {"got":[1]})'));
   controller.addJavaScriptHandler('fails', async () => {
     throw new TypeError('not a text');
   });
-  await act(async () => message({ type: 'call', id: 5, name: 'fails', args: [] }));
-  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply(5, false, "TypeError: not a text")'));
-  await act(async () => message({ type: 'call', id: 6, name: 'unknown', args: [] }));
-  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply(6, false, "no handler named unknown")'));
+  await act(async () => message({ type: 'call', id: 5, page: 'p1', name: 'fails', args: [] }));
+  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply("p1", 5, false, "TypeError: not a text")'));
+  await act(async () => message({ type: 'call', id: 6, page: 'p1', name: 'unknown', args: [] }));
+  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply("p1", 6, false, "no handler named unknown")'));
   message({ type: 'console', level: 'LOG', message: 'hi' });
   message('not an envelope');
   expect(onConsoleMessage).toHaveBeenCalledTimes(1);
