@@ -1,5 +1,5 @@
 import type { NavigationDecision } from '@/platform/web_view';
-import { webOrigin } from '@/utility/web_origin';
+import { queryValue, webOrigin } from '@/utility/web_origin';
 
 export interface UrlRuleActions {
   launch(url: string): void;
@@ -8,8 +8,7 @@ export interface UrlRuleActions {
 }
 
 function isRedpacketAddress(url: string): boolean {
-  const query = new URL(url).searchParams;
-  return query.get('c')?.toLowerCase() === 'merchant' && query.get('a') === 'bjf';
+  return queryValue(url, 'c')?.toLowerCase() === 'merchant' && queryValue(url, 'a') === 'bjf';
 }
 
 /**

@@ -21,3 +21,27 @@ export function webOrigin(url: string | null | undefined): string | undefined {
   if (port !== '' && Number(port) > 65535) return undefined;
   return port === '' || port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
 }
+
+const decodeQueryPart = (part: string) => {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+};
+
+/**
+ * The first value of `key` in the query of `url`: after the first "?" and
+ * before any "#". Undefined when the key is not there.
+ */
+export function queryValue(url: string, key: string): string | undefined {
+  const beforeFragment = url.split('#', 1)[0];
+  const at = beforeFragment.indexOf('?');
+  if (at < 0) return undefined;
+  for (const pair of beforeFragment.slice(at + 1).split('&')) {
+    const equals = pair.indexOf('=');
+    const name = decodeQueryPart(equals < 0 ? pair : pair.slice(0, equals));
+    if (name === key) return equals < 0 ? '' : decodeQueryPart(pair.slice(equals + 1));
+  }
+  return undefined;
+}

@@ -113,6 +113,23 @@ class NativeController implements WebViewController {
   }
 }
 
+const withoutFragment = (address: string) => address.split('#', 1)[0];
+
+/** Another fragment of the page shown, which loads nothing. */
+function isSameDocument(current: string | null, next: string): boolean {
+  return current !== null && current !== next && next.includes('#') && withoutFragment(current) === withoutFragment(next);
+}
+
+/** The system view may hand back an address percent-encoded where it was given plain. */
+function sameAddress(a: string, b: string): boolean {
+  if (a === b) return true;
+  try {
+    return encodeURI(decodeURI(a)) === encodeURI(decodeURI(b));
+  } catch {
+    return false;
+  }
+}
+
 // Takes no room: the page stays in view, as after any other failed load.
 const renderNoError = () => <View />;
 
@@ -164,6 +181,11 @@ export function WebView(props: WebViewProps) {
       : {};
 
   const onLoadStart = (event: { nativeEvent: { url: string } }) => {
+    // iOS reports a move to another #fragment of the page as a start, which no end follows.
+    if (isSameDocument(controller.url, event.nativeEvent.url)) {
+      controller.noteNavigation(event.nativeEvent.url);
+      return;
+    }
     controller.dropPending('the page changed');
     controller.noteNavigation(event.nativeEvent.url);
     latest.current.onLoadStart?.(controller, event.nativeEvent.url);
@@ -183,7 +205,7 @@ export function WebView(props: WebViewProps) {
   const onShouldStartLoadWithRequest = (request: { url: string }) => {
     const decide = latest.current.shouldOverrideUrlLoading;
     // The first address is the app's own choice, not a navigation of the page.
-    if (!decide || (controller.url === null && request.url === url)) return true;
+    if (!decide || (controller.url === null && sameAddress(request.url, url))) return true;
     return decide(controller, { url: request.url, currentUrl: controller.url }) === 'allow';
   };
 

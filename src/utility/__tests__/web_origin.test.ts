@@ -1,4 +1,4 @@
-import { webOrigin } from '../web_origin';
+import { queryValue, webOrigin } from '../web_origin';
 
 describe('webOrigin', () => {
   it.each([
@@ -22,4 +22,21 @@ describe('webOrigin', () => {
       expect(webOrigin(url)).toBeUndefined();
     },
   );
+});
+
+describe('queryValue', () => {
+  it.each([
+    ['https://a.example/appapi.php?c=Merchant&a=bjf', 'a', 'bjf'],
+    ['https://a.example/x?a=1&a=2', 'a', '1'],
+    ['https://a.example/x?a=bjf=1', 'a', 'bjf=1'],
+    ['https://a.example/x?name=%E5%BA%97+1', 'name', '店 1'],
+    ['https://a.example/x?flag', 'flag', ''],
+    ['https://a.example/x?a=%E0%A4%A', 'a', '%E0%A4%A'],
+    // A query inside the fragment is the page's own, not the address's.
+    ['https://a.example/x#/y?c=merchant&a=bjf', 'a', undefined],
+    ['https://a.example/x?c=1#a=bjf', 'a', undefined],
+    ['https://a.example/x', 'a', undefined],
+  ])('%s: %s is %p', (url, key, value) => {
+    expect(queryValue(url, key)).toBe(value);
+  });
 });

@@ -74,6 +74,32 @@ it('lets the first address through and offers every later navigation with the cu
   expect(decide).toHaveBeenCalledWith(expect.anything(), { url: 'tel:1', currentUrl: URL_FIRST });
 });
 
+it('lets the first address through also as the system view spells it, percent-encoded', async () => {
+  const decide = jest.fn(() => 'cancel' as const);
+  const plain = 'https://www.web.example/packapp/merchant/store.html?name=星衡 店';
+  let controller: WebViewController | undefined;
+  await render(<WebView url={plain} shouldOverrideUrlLoading={decide} onWebViewCreated={(created) => (controller = created)} />);
+  expect(controller).toBeDefined();
+  expect(mockNative.props.onShouldStartLoadWithRequest({ url: encodeURI(plain) })).toBe(true);
+  expect(decide).not.toHaveBeenCalled();
+});
+
+it('a move to another fragment of the page starts no load and keeps the open evaluations', async () => {
+  const onLoadStart = jest.fn();
+  const controller = await show({ onLoadStart });
+  mockNative.props.onLoadStart({ nativeEvent: { url: URL_FIRST } });
+  const waiting = controller.evaluateJavascript('history.length');
+  mockNative.props.onLoadStart({ nativeEvent: { url: `${URL_FIRST}#/orders` } });
+  expect(onLoadStart).toHaveBeenCalledTimes(1);
+  await expect(controller.getUrl()).resolves.toBe(`${URL_FIRST}#/orders`);
+  message({ type: 'result', id: lastScriptId(), value: 2 });
+  await expect(waiting).resolves.toBe(2);
+  // The same address again is a reload, and another page a load.
+  mockNative.props.onLoadStart({ nativeEvent: { url: `${URL_FIRST}#/orders` } });
+  mockNative.props.onLoadStart({ nativeEvent: { url: 'https://www.web.example/second.html' } });
+  expect(onLoadStart).toHaveBeenCalledTimes(3);
+});
+
 it('draws nothing of its own over a page that failed to load', async () => {
   await show();
   const drawn = (mockNative.props.renderError as unknown as () => { props: Record<string, unknown> })();
