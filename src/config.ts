@@ -49,3 +49,6 @@ export function appSettings(): AppSettings {
 export function overrideSettings(changes: Partial<AppSettings>): void {
   current = { ...appSettings(), ...changes };
 }
+
+/** The platform's merchant page `name`, e.g. "my_balance". */
+export const merchantPage = (name: string): string => `${appSettings().webHost}/packapp/merchant/${name}.html`;

@@ -1,15 +1,15 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStatusBarContent } from '@/app/tab_shown';
 import { QZVColor } from '@/app/qzv_color';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppToast } from '@/communal/app_toast';
 import { useMounted } from '@/communal/use_mounted';
 import { showDialog } from '@/communal/widgets/dialog_host';
-import { appSettings } from '@/config';
-import { statusBar } from '@/platform/status_bar';
+import { merchantPage } from '@/config';
 
 import { ACCENT } from './account_form';
 import { privacyText } from './privacy_text';
@@ -47,10 +47,10 @@ export function GuideScene() {
     return () => clearTimeout(timer);
   }, [mounted]);
 
-  useFocusEffect(useCallback(() => statusBar.setContent('dark'), []));
+  useStatusBarContent('dark');
 
   const openRegistration = () => {
-    AppNavigator.pushWeb(`${appSettings().webHost}/packapp/merchant/reg.html`, { requiredAuth: false }).catch(
+    AppNavigator.pushWeb(merchantPage('reg'), { requiredAuth: false }).catch(
       (error: unknown) => console.log(error),
     );
   };

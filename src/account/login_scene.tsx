@@ -1,8 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStatusBarContent } from '@/app/tab_shown';
 import { QZVColor } from '@/app/qzv_color';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
@@ -12,7 +12,6 @@ import { useMounted } from '@/communal/use_mounted';
 import { requireObject } from '@/models/json_read';
 import { Ticket } from '@/models/ticket';
 import { pushClient } from '@/platform/push_client';
-import { statusBar } from '@/platform/status_bar';
 import { LogUtil } from '@/utility/log_util';
 import { Utils } from '@/utility/utils';
 
@@ -38,7 +37,7 @@ export function LoginScene() {
   const [pwd, setPwd] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
 
-  useFocusEffect(useCallback(() => statusBar.setContent('dark'), []));
+  useStatusBarContent('dark');
 
   const _login = async () => {
     // The password never reaches the log.

@@ -1,14 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStatusBarContent } from '@/app/tab_shown';
 import { QZVColor } from '@/app/qzv_color';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppToast } from '@/communal/app_toast';
 import { useMounted } from '@/communal/use_mounted';
-import { statusBar } from '@/platform/status_bar';
 import { LogUtil } from '@/utility/log_util';
 import { Utils } from '@/utility/utils';
 
@@ -53,7 +52,7 @@ export function ResetPasswordScene() {
   const smsRef = useRef(sms);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useFocusEffect(useCallback(() => statusBar.setContent('dark'), []));
+  useStatusBarContent('dark');
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const changeSms = (next: SmsState) => {

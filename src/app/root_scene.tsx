@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -116,12 +116,15 @@ export function RootScene() {
   const [popGuards] = useState(() => new PopGuardRegistry());
   const shownKey = useRef('home');
 
-  const tabs = buildTabs(extendTabbarList);
+  // Kept while the list stands, so a tab press re-renders no tab page.
+  const tabs = useMemo(() => buildTabs(extendTabbarList), [extendTabbarList]);
   const currentKey = tabs[currentIndex]?.key ?? 'home';
   useEffect(() => {
     shownKey.current = currentKey;
   }, [currentKey]);
-  const rebuild = () => setExtendTabbarList([...loadedTabs.current]);
+  // The loaded list only grows at its end: one of the same length is the list shown.
+  const rebuild = () =>
+    setExtendTabbarList((shown) => (shown.length === loadedTabs.current.length ? shown : [...loadedTabs.current]));
 
   useLayoutEffect(() => AppToast.setContext(navigation));
 

@@ -9,7 +9,7 @@ import { AppNavigator } from '@/communal/app_navigator';
 import { eventBus, EventUserLogout } from '@/communal/event_bus';
 import { showDialog } from '@/communal/widgets/dialog_host';
 import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
-import { appSettings } from '@/config';
+import { merchantPage } from '@/config';
 import { HomeViewModel, type Imgs, type LinkItem } from '@/models/home_view_model';
 import { encodeJson } from '@/models/json';
 import { requireObject } from '@/models/json_read';
@@ -28,7 +28,6 @@ const CONTENT_PADDING = 15;
 // Until a banner's own size is known.
 const BANNER_ASPECT_RATIO = 690 / 240;
 
-const merchantPage = (name: string) => `${appSettings().webHost}/packapp/merchant/${name}.html`;
 
 function openWeb(url: string | undefined): void {
   if (!url) return;

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useReducer, useState, type RefObject } from 'react';
+import { memo, useEffect, useReducer, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStatusBarContent } from '@/app/tab_shown';
 import { QZVColor } from '@/app/qzv_color';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
@@ -21,7 +21,6 @@ import { showActionSheet } from '@/communal/widgets/action_sheet';
 import { requireObject } from '@/models/json_read';
 import { OrderChooseData, OrderItem, OrderListModel, type StoreItem, type TypeNameItem } from '@/models/order_model';
 import { datePicker } from '@/platform/date_picker';
-import { statusBar } from '@/platform/status_bar';
 import { formatAmount, formatCount, formatDate } from '@/utility/format';
 import { LogUtil } from '@/utility/log_util';
 
@@ -281,7 +280,7 @@ export function OrderScene() {
   useEffect(() => {
     void state._readerPageData();
   }, [state]);
-  useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
+  useStatusBarContent('light');
 
   const run = (task: () => Promise<void>) => () => {
     task().catch((error: unknown) => console.log(error));

@@ -1,8 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStatusBarContent } from '@/app/tab_shown';
 import { QZVColor } from '@/app/qzv_color';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
@@ -11,7 +11,6 @@ import { showDialog } from '@/communal/widgets/dialog_host';
 import { LosslessNumber } from '@/models/json';
 import { requireObject } from '@/models/json_read';
 import { RedpackViewModel } from '@/models/redpack_view_model';
-import { statusBar } from '@/platform/status_bar';
 import { formatAmount } from '@/utility/format';
 
 import { useModelLoads, type ModelLoads } from '@/communal/model_loads';
@@ -178,7 +177,7 @@ export function RedpacketScene() {
   const insets = useSafeAreaInsets();
   const [model, loads] = useModelLoads<RedpackViewModel>();
 
-  useFocusEffect(useCallback(() => statusBar.setContent('light'), []));
+  useStatusBarContent('light');
 
   useEffect(() => {
     void _readerData(loads);

@@ -14,7 +14,8 @@ export class JsonReadError extends TypeError {
 }
 
 const has = (map: JsonObject, key: string) => Object.prototype.hasOwnProperty.call(map, key);
-const valueAt = (map: JsonObject, key: string): JsonValue | undefined => (has(map, key) ? map[key] : undefined);
+/** The value under `key`; undefined when the key is absent. */
+export const valueAt = (map: JsonObject, key: string): JsonValue | undefined => (has(map, key) ? map[key] : undefined);
 
 export function readText(map: JsonObject, key: string): string | undefined {
   const value = valueAt(map, key);

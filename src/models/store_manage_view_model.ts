@@ -1,6 +1,6 @@
 import { ImageLink } from './image_link';
 import type { JsonObject } from './json';
-import { readAmount, readBool, readInt, readList, readText, readTextList } from './json_read';
+import { readAmount, readBool, readInt, readList, readText, readTextList, valueAt } from './json_read';
 
 /** One of the merchant's stores, as the share sheet offers it. */
 export class StoreItem {
@@ -73,7 +73,7 @@ export class Images extends ImageLink {
 
 /** The server sends "" when no fee is due; an absent fee is none too. */
 function readFee(json: JsonObject, key: string): number {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  const value = valueAt(json, key);
   if (value === undefined || value === null || value === '') return 0;
   return readAmount(json, key);
 }

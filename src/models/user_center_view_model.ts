@@ -1,6 +1,6 @@
 import { ImageLink } from './image_link';
 import { isJsonObject, type JsonObject } from './json';
-import { readAmount, readInt, readList, readRecord, readText } from './json_read';
+import { readAmount, readInt, readList, readRecord, readText, valueAt } from './json_read';
 
 /** The fan count and totals of the user centre. */
 export class CountNumber {
@@ -45,7 +45,7 @@ export class CenterList extends ImageLink {
 
 // An empty list may arrive as {}; any other object is refused.
 function readCenterList(json: JsonObject, key: string): CenterList[] | undefined {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  const value = valueAt(json, key);
   if (isJsonObject(value) && Object.keys(value).length === 0) return [];
   return readList(json, key, CenterList.fromJson);
 }

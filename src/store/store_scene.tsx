@@ -9,7 +9,7 @@ import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_load
 import { shareOneOfStores } from '@/communal/store_share';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
-import { appSettings } from '@/config';
+import { appSettings, merchantPage } from '@/config';
 import { StoreManageViewModel, type Images, type LinkItem } from '@/models/store_manage_view_model';
 import { formatAmount, formatCount } from '@/utility/format';
 import { Screen } from '@/utility/screen';
@@ -30,7 +30,6 @@ const openPage = (url: string | undefined) => {
   AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
 };
 
-export const shopManagementUrl = () => `${appSettings().webHost}/packapp/merchant/shop_management.html`;
 
 function buildStoreMenuItem(tile: LinkItem, index: number) {
   return (
@@ -134,7 +133,7 @@ export function StoreScene() {
           testID="store-logo"
           accessibilityRole="imagebutton"
           style={[styles.logo, { top: insets.top + LOGO_TOP }]}
-          onPress={() => openPage(shopManagementUrl())}
+          onPress={() => openPage(merchantPage('shop_management'))}
         >
           <NetworkImage
             testID="store-logo-image"

@@ -10,10 +10,9 @@ import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_load
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 import { showDialog } from '@/communal/widgets/dialog_host';
 import { NetworkImage } from '@/communal/widgets/network_image';
-import { appSettings } from '@/config';
+import { appSettings, merchantPage } from '@/config';
 import { UserCenterViewModel } from '@/models/user_center_view_model';
 import { packageInfo } from '@/platform/package_info';
-import { shopManagementUrl } from '@/store/store_scene';
 import { formatAmount, formatCount } from '@/utility/format';
 
 const HEADER_BG = require('../../assets/images/home_header_bg.png');
@@ -24,7 +23,6 @@ const CHEVRON = require('../../assets/images/icon_arrow_right.png');
 const LABEL_GRAY = '#999999';
 const AVATAR_SIZE = 60;
 
-const recordUrl = () => `${appSettings().webHost}/packapp/merchant/record.html`;
 
 const openPage = (url: string | undefined) => {
   // An entry without an address opens nothing.
@@ -114,7 +112,7 @@ export function UserScene() {
         <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
           <Image source={HEADER_BG} resizeMode="cover" style={styles.headerBg} />
           <View style={styles.headerRow}>
-            <Pressable testID="user-avatar" accessibilityRole="imagebutton" style={styles.avatar} onPress={() => openPage(shopManagementUrl())}>
+            <Pressable testID="user-avatar" accessibilityRole="imagebutton" style={styles.avatar} onPress={() => openPage(merchantPage('shop_management'))}>
               <NetworkImage
                 testID="user-avatar-image"
                 uri={model?.logo ?? appSettings().defaultAvatar}
@@ -143,12 +141,12 @@ export function UserScene() {
             testID="user-all-orders"
           />
           <View style={styles.separator} />
-          <Total label="红包总额" value={formatAmount(counts?.scoreNum ?? 0)} onPress={() => openPage(recordUrl())} testID="user-score" />
+          <Total label="红包总额" value={formatAmount(counts?.scoreNum ?? 0)} onPress={() => openPage(merchantPage('record'))} testID="user-score" />
           <View style={styles.separator} />
           <Total
             label="订单总额"
             value={formatAmount(counts?.allincomecount ?? 0)}
-            onPress={() => openPage(recordUrl())}
+            onPress={() => openPage(merchantPage('record'))}
             testID="user-income"
           />
         </View>
