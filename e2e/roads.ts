@@ -1,9 +1,10 @@
 // Roads through the app that several end-to-end tests share.
 import type { Page } from 'playwright-core';
 
+import { DEMO_MERCHANT as DEMO } from '../server/platform_server';
 import { origin } from './stand_in';
 
-export const DEMO = { phone: '13800138000', password: '123456' };
+export { DEMO };
 
 /** Opens the app signed out and agrees to the privacy policy. */
 export async function openSignedOut(page: Page): Promise<void> {

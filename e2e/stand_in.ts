@@ -5,14 +5,19 @@ export const origin = (): string => {
   return value;
 };
 
-async function control(path: string, body?: unknown): Promise<unknown> {
+async function control(path: string, body: unknown): Promise<void> {
   const response = await fetch(`${origin()}/__control/${path}`, {
-    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: path === 'requests' ? undefined : typeof body === 'string' ? body : JSON.stringify(body ?? null),
+    body: typeof body === 'string' ? body : JSON.stringify(body ?? null),
   });
   if (!response.ok) throw new Error(`control ${path}: HTTP ${response.status}`);
-  return path === 'requests' ? response.json() : undefined;
+}
+
+async function requests(): Promise<{ action: string; json: Record<string, unknown> }[]> {
+  const response = await fetch(`${origin()}/__control/requests`);
+  if (!response.ok) throw new Error(`control requests: HTTP ${response.status}`);
+  return response.json();
 }
 
 export const standIn = {
@@ -20,5 +25,5 @@ export const standIn = {
   fault: (rule: unknown) => control('fault', rule),
   /** The version check's "result", as JSON text so number kinds stay as written. */
   version: (resultJson: string) => control('version', resultJson),
-  requests: () => control('requests') as Promise<{ action: string; json: Record<string, unknown> }[]>,
+  requests,
 };

@@ -4,13 +4,10 @@
 // first pages against last. Not a test; run it by hand:
 //   npx tsx scripts/bench_order_list.ts
 import fs from 'fs';
-import os from 'os';
-import path from 'path';
 
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { signIn } from '../e2e/roads';
-import { startPlatformServer } from '../server/platform_server';
-import { buildWeb, freePort } from './web_build';
+import { startWebStandIn } from './web_build';
 
 const PAGES = 500;
 const SAMPLE = 50;
@@ -80,12 +77,8 @@ interface Append {
 const COUNT_CARDS = `document.querySelectorAll('[data-testid="order-card"]').length`;
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-order-list-'));
-  console.log(`building the web app into ${outputDir} ...`);
-  await buildWeb(outputDir, origin);
-  const server = await startPlatformServer({ port, staticDir: outputDir });
+  console.log('building the web app ...');
+  const { origin, outputDir, server } = await startWebStandIn({ tempPrefix: 'bench-order-list-' });
   // The shared sign-in road finds the server through this variable.
   process.env.E2E_ORIGIN = origin;
   const browser = await launchBrowser();

@@ -3,7 +3,6 @@
 // the entries the push and WeChat SDKs need, refuses bad settings, then bundles
 // the app for both phones. Run: npx tsx scripts/check_native.ts
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
-import { spawn } from 'child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -12,6 +11,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { nativeSettings, settings } from '../app.config';
 import { JPUSH_CHANNEL } from '../src/push_channel';
+import { run } from './web_build';
 
 const ROOT = join(__dirname, '..');
 
@@ -53,22 +53,6 @@ function expect(what: string, ok: boolean, detail: string): void {
 
 const expectEqual = (what: string, actual: unknown, expected: unknown): void =>
   expect(what, actual === expected, `found ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
-
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: Record<string, string> = {},
-): Promise<{ code: number; output: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1', ...env } });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
-  });
-}
 
 async function step(title: string, body: () => Promise<void>): Promise<void> {
   const started = Date.now();

@@ -3,9 +3,8 @@
 //   npx tsx scripts/draw_app_icon.ts
 import { writeFileSync } from 'fs';
 import { join } from 'path';
-import { deflateSync } from 'zlib';
 
-import { crc32, PNG_SIGNATURE } from '../server/png';
+import { encodePng } from '../server/png';
 
 const ASSETS = join(__dirname, '..', 'assets');
 const SIZE = 1024;
@@ -59,24 +58,8 @@ function render(shape: Shape, ink: Rgb, background: Rgb | null): Buffer {
       if (background === null) pixels[at + 3] = Math.round(coverage * 255);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8;
-  header[9] = background === null ? 6 : 2; // RGBA, or opaque RGB: store icons must not carry alpha
-  const section = (type: string, data: Buffer): Buffer => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const frame = Buffer.alloc(8);
-    frame.writeUInt32BE(data.length, 0);
-    frame.writeUInt32BE(crc32(typed), 4);
-    return Buffer.concat([frame.subarray(0, 4), typed, frame.subarray(4)]);
-  };
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    section('IHDR', header),
-    section('IDAT', deflateSync(pixels, { level: 9 })),
-    section('IEND', Buffer.alloc(0)),
-  ]);
+  // RGBA, or opaque RGB: store icons must not carry alpha.
+  return encodePng(SIZE, SIZE, background === null ? 6 : 2, pixels, 9);
 }
 
 const images: [string, Buffer][] = [

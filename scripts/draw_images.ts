@@ -5,9 +5,8 @@
 // edge is anti-aliased at whatever pixel size an image is written.
 import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import { dirname, join } from 'path';
-import { deflateSync } from 'zlib';
 
-import { crc32, PNG_SIGNATURE } from '../server/png';
+import { encodePng } from '../server/png';
 
 const ROOT = join(__dirname, '..');
 const IMAGES = join(ROOT, 'assets/images');
@@ -146,25 +145,11 @@ function render(size: number, layers: Layer[]): Buffer {
       }
     }
   }
-  return encodePng(size, size, rgba);
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+  return encodeRgba(size, size, rgba);
 }
 
 /** `rgba` holds straight colour 0-255 and alpha 0-1 per pixel. */
-function encodePng(width: number, height: number, rgba: Float64Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 6; // truecolour with alpha
+function encodeRgba(width: number, height: number, rgba: Float64Array): Buffer {
   const rowLength = 1 + width * 4;
   const pixels = Buffer.alloc(rowLength * height);
   for (let y = 0; y < height; y += 1) {
@@ -176,12 +161,7 @@ function encodePng(width: number, height: number, rgba: Float64Array): Buffer {
       pixels[to + 3] = Math.round(alpha * 255);
     }
   }
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(pixels, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 6, pixels, 9);
 }
 
 // Tab icons are shown 23 wide; three times that keeps them sharp on dense screens.

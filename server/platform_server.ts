@@ -532,7 +532,7 @@ export function startPlatformServer(options: StartOptions = {}): Promise<Platfor
     try {
       switch (pathname) {
         case '/__control/fault':
-          platform.inject(validateFaultRule(JSON.parse(body)));
+          platform.inject(JSON.parse(body) as FaultRule);
           return ok();
         case '/__control/clear':
           platform.clearFaults();

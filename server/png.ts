@@ -28,20 +28,32 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/**
+ * A PNG of 8-bit samples from rows that each start with their filter byte:
+ * `colorType` 2 is RGB, 6 is RGB with alpha.
+ */
+export function encodePng(width: number, height: number, colorType: 2 | 6, filteredRows: Buffer, level?: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = colorType;
+  header[10] = 0; // deflate
+  header[11] = 0; // adaptive filtering
+  header[12] = 0; // no interlace
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(filteredRows, level === undefined ? undefined : { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** An opaque RGB image of one colour, `rgb` as 0xRRGGBB. */
 export function solidPng(width: number, height: number, rgb: number): Buffer {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new Error(`bad image size ${width}x${height}`);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // truecolour
-  header[10] = 0; // deflate
-  header[11] = 0; // adaptive filtering
-  header[12] = 0; // no interlace
-
   const rowLength = 1 + width * 3;
   const pixels = Buffer.alloc(rowLength * height);
   for (let y = 0; y < height; y += 1) {
@@ -53,11 +65,5 @@ export function solidPng(width: number, height: number, rgb: number): Buffer {
       pixels[at + 2] = rgb & 0xff;
     }
   }
-
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 2, pixels);
 }

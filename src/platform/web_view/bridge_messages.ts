@@ -36,7 +36,8 @@ export function parsePageMessage(data: string): PageMessage | undefined {
   return undefined;
 }
 
-const CONSOLE_LEVELS = { debug: 'DEBUG', log: 'LOG', info: 'TIP', warn: 'WARNING', error: 'ERROR' };
+/** The page's console methods and the level each reports. */
+export const CONSOLE_LEVELS = { debug: 'DEBUG', log: 'LOG', info: 'TIP', warn: 'WARNING', error: 'ERROR' } as const;
 
 /**
  * Runs before each page's own scripts: forwards its console and offers

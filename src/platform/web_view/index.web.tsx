@@ -2,12 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { assetScript } from './asset_scripts';
-import { errorText } from './bridge_messages';
+import { CONSOLE_LEVELS, errorText } from './bridge_messages';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
 
 export type * from './types';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** A value as it crosses between the page and the app: as JSON. */
+const asJson = (value: unknown) => (value === undefined ? undefined : (JSON.parse(JSON.stringify(value) ?? 'null') as unknown));
 
 type PageWindow = Window & typeof globalThis & { eval(source: string): unknown };
 
@@ -31,8 +34,7 @@ class FrameController implements WebViewController {
   }
 
   async evaluateJavascript(source: string): Promise<unknown> {
-    const value = this.page.eval(source);
-    return value === undefined ? null : JSON.parse(JSON.stringify(value) ?? 'null');
+    return asJson(this.page.eval(source)) ?? null;
   }
 
   async injectJavascriptFileFromAsset(assetFilePath: string): Promise<void> {
@@ -95,7 +97,6 @@ class FrameController implements WebViewController {
  * web view does. Values cross as JSON both ways, as they do there.
  */
 function installBridge(page: PageWindow, handlers: Map<string, JavaScriptHandler>): void {
-  const asJson = (value: unknown) => (value === undefined ? undefined : (JSON.parse(JSON.stringify(value) ?? 'null') as unknown));
   Object.assign(page, {
     AppBridge: {
       callHandler: async (name: unknown, ...args: unknown[]) => {
@@ -149,13 +150,7 @@ export function WebView(props: WebViewProps) {
       },
       true,
     );
-    for (const [name, level] of [
-      ['debug', 'DEBUG'],
-      ['log', 'LOG'],
-      ['info', 'TIP'],
-      ['warn', 'WARNING'],
-      ['error', 'ERROR'],
-    ] as const) {
+    for (const [name, level] of Object.entries(CONSOLE_LEVELS) as [keyof typeof CONSOLE_LEVELS, string][]) {
       const original = page.console[name].bind(page.console);
       page.console[name] = (...parts: unknown[]) => {
         const message = parts.map((part) => (typeof part === 'string' ? part : String(part))).join(' ');

@@ -1,4 +1,4 @@
-import { publishOutcome, ResponseStream } from './streams';
+import { ResponseStream } from './streams';
 import type { WechatClient } from './types';
 
 export type {
@@ -23,10 +23,7 @@ const miniProgramStream = new ResponseStream();
 const RESPONSE_DELAY_MS = 300;
 
 function answerSuccess(stream: ResponseStream): void {
-  const answer = new Promise<{ errCode: number }>((resolve) => {
-    setTimeout(() => resolve({ errCode: 0 }), RESPONSE_DELAY_MS);
-  });
-  void publishOutcome(stream, answer);
+  setTimeout(() => stream.publish({ errorCode: 0 }), RESPONSE_DELAY_MS);
 }
 
 const byteCount = (bytes: Uint8Array | undefined) => (bytes ? `${bytes.length} bytes` : undefined);
