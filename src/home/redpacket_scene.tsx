@@ -8,7 +8,7 @@ import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppToast } from '@/communal/app_toast';
 import { showDialog } from '@/communal/widgets/dialog_host';
-import { LosslessNumber } from '@/models/json';
+import { fitsInt64, LosslessNumber } from '@/models/json';
 import { requireObject } from '@/models/json_read';
 import { RedpackViewModel } from '@/models/redpack_view_model';
 import { formatAmount } from '@/utility/format';
@@ -33,15 +33,12 @@ export enum TransferRole {
   Per = 'per',
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** A signed decimal whole number, blanks around it allowed, within 64 bits; anything else is none. */
 export function parseWholeNumber(text: string): bigint | undefined {
   const match = /^\s*([+-]?\d+)\s*$/.exec(text);
   if (!match) return undefined;
   const value = BigInt(match[1]);
-  return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
+  return fitsInt64(value) ? value : undefined;
 }
 
 /**

@@ -32,11 +32,13 @@ export function isJsonNumber(value: unknown): value is LosslessNumber {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Whether a whole number fits in a signed 64-bit integer. */
+export const fitsInt64 = (whole: bigint): boolean => whole >= INT64_MIN && whole <= INT64_MAX;
+
 /** An integer is written without a point or exponent and fits in 64 bits; 5.0 is not one. */
 export function isJsonInteger(value: unknown): value is LosslessNumber {
   if (!isLosslessNumber(value) || !/^-?\d+$/.test(value.value)) return false;
-  const whole = BigInt(value.value);
-  return whole >= INT64_MIN && whole <= INT64_MAX;
+  return fitsInt64(BigInt(value.value));
 }
 
 export function numberOf(value: LosslessNumber): number {
