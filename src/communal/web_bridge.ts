@@ -7,7 +7,7 @@ import { webOrigin } from '@/utility/web_origin';
 
 import { AppNavigator } from './app_navigator';
 import { AppWeixin, type WeixinPayResult } from './app_weixin';
-import { downloadBytes } from './download_bytes';
+import { downloadImage } from './download_bytes';
 import { WebCookieJar } from './web_cookie_jar';
 
 /** What most handlers answer a page: 0 and what was done, or 1 and why the call was refused. */
@@ -206,8 +206,8 @@ function handlers(host: BridgeHost, controller: WebViewController): [string, Han
         const description = textForm(input.description);
         const thumbUrl = input.thumbImageUrl;
         const thumbData =
-          thumbUrl === undefined || thumbUrl === null || textForm(thumbUrl) === '' ? undefined : await downloadBytes(textForm(thumbUrl));
-        const imageData = await downloadBytes(share.imageUrl);
+          thumbUrl === undefined || thumbUrl === null || textForm(thumbUrl) === '' ? undefined : await downloadImage(textForm(thumbUrl));
+        const imageData = await downloadImage(share.imageUrl);
         logged(AppWeixin.shareImage(description, imageData, share.imageUrl, scene, thumbData, title));
         return _javaScriptHandlerResult(true, OK);
       },

@@ -323,12 +323,17 @@ describe('"shareImageToWeixin"', () => {
     expect(share.thumbData).toEqual(await bytesOf('store_logo'));
   });
 
-  it.each([
+  const pageUrl = () => `${server.url}/packapp/merchant/record.html`;
+  it.each<[string, Record<string, string | (() => string)>]>([
     ['the image', { imageUrl: `http://127.0.0.1:1/none.png` }],
     ['the thumbnail', { thumbImageUrl: `http://127.0.0.1:1/none.png` }],
     ['a local file named as the image', { imageUrl: 'file:///etc/hosts' }],
+    // An HTML page answered with 200 is no image: the Android share would end the app on it.
+    ['the image address answers a page', { imageUrl: pageUrl }],
+    ['the thumbnail address answers a page', { thumbImageUrl: pageUrl }],
   ])('fails the call when %s cannot be downloaded, and shares nothing', async (_what, change) => {
-    await expect(call('shareImageToWeixin', { scene: 0, imageUrl: imageUrl('banner_store'), ...change })).rejects.toThrow();
+    const given = Object.fromEntries(Object.entries(change).map(([key, value]) => [key, typeof value === 'function' ? value() : value]));
+    await expect(call('shareImageToWeixin', { scene: 0, imageUrl: imageUrl('banner_store'), ...given })).rejects.toThrow();
     expect(callsOf('wechat', 'shareImage')).toHaveLength(0);
   });
 

@@ -22,13 +22,22 @@ export function cookieDomain(url: string): string {
 // A name goes into a cookie header as it stands; one that could end it is refused.
 const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
+/**
+ * The cookies the web view sends to `url`. The Android library leaves out every
+ * cookie whose value is empty, the iOS one keeps them: both phones answer
+ * alike only without them.
+ */
+async function cookiesOf(url: string): Promise<WebCookie[]> {
+  return Object.values(await CookieManager.get(url, useWebKit)).filter((cookie) => cookie.value !== '');
+}
+
 export const cookieStore: CookieStore = {
   set: async (url, cookie) => {
     const withDomain: WebCookie = { ...cookie, domain: cookie.domain ?? cookieDomain(url) };
     await CookieManager.set(url, withDomain, useWebKit);
   },
-  get: async (url, name) => (await CookieManager.get(url, useWebKit))[name],
-  getAll: async (url) => Object.values(await CookieManager.get(url, useWebKit)),
+  get: async (url, name) => (await cookiesOf(url)).find((cookie) => cookie.name === name),
+  getAll: cookiesOf,
   delete: async (url, name) => {
     if (Platform.OS === 'ios') {
       await CookieManager.clearByName(url, name, useWebKit);

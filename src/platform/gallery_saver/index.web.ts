@@ -1,14 +1,24 @@
-import { requireImageExtension } from './image_format';
+import { type ImageKind, requireImageKind } from '@/utility/image_format';
+
 import type { GallerySaver } from './types';
 
 export type { GallerySaver } from './types';
 
-const MIME_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' };
+const MIME_TYPES: Record<ImageKind, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  avif: 'image/avif',
+  tiff: 'image/tiff',
+};
 
 /** A browser has no gallery: the image is downloaded as a file instead. */
 export const gallerySaver: GallerySaver = {
   saveImage: async (bytes) => {
-    const extension = requireImageExtension(bytes);
+    const extension = requireImageKind(bytes);
     const name = `image_${Date.now()}.${extension}`;
     console.log('[gallerySaver]', 'saveImage', name, `${bytes.length} bytes`);
     const url = URL.createObjectURL(new Blob([bytes.slice()], { type: MIME_TYPES[extension] }));

@@ -21,7 +21,10 @@ export interface PushClient {
   applyPushAuthority(request: { sound: boolean; alert: boolean; badge: boolean }): void;
   addEventHandlers(handlers: PushEventHandlers): void;
   setAlias(alias: string): Promise<void>;
+  /** The registration identifier; an empty text when the device has not registered (yet). */
   getRegistrationId(): Promise<string>;
+  /** Whether notifications are on for the app; fails when the system cannot tell. */
   isNotificationEnabled(): Promise<boolean>;
+  /** Opens the system's notification settings of the app, or its settings where there is no such page. */
   openNotificationSettings(): Promise<void>;
 }

@@ -55,8 +55,14 @@ export const PAGE_BOOTSTRAP = `(function () {
       var args = Array.prototype.slice.call(arguments, 1);
       var id = nextId++;
       return new Promise(function (resolve, reject) {
+        var text = JSON.stringify({ type: 'call', id: id, page: page, name: String(name), args: args });
+        // The app drops a message over its limit unread: such a call could never be answered.
+        if (text.length > ${MAX_MESSAGE_LENGTH}) {
+          reject(new Error('AppBridge: the arguments of ' + String(name) + ' are ' + text.length + ' characters long, more than the ${MAX_MESSAGE_LENGTH} a call may carry'));
+          return;
+        }
         pending[id] = { resolve: resolve, reject: reject };
-        post({ type: 'call', id: id, page: page, name: String(name), args: args });
+        window.ReactNativeWebView.postMessage(text);
       });
     },
     _reply: function (to, id, ok, value) {

@@ -58,3 +58,18 @@ it('on iOS deletes by name in WebKit’s store', async () => {
   await storeOn('ios').delete('https://www.web.example', 'city');
   expect(mockManager.clearByName).toHaveBeenCalledWith('https://www.web.example', 'city', true);
 });
+
+describe.each<['android' | 'ios', Record<string, { name: string; value: string }>]>([
+  // The Android library parses the cookie header and drops a cookie whose value is empty.
+  ['android', { a: { name: 'a', value: '1' } }],
+  // The iOS library answers every cookie of the address, an empty value included.
+  ['ios', { a: { name: 'a', value: '1' }, user_ticket: { name: 'user_ticket', value: '' } }],
+])('reading the cookies "a=1" and "user_ticket=" on %s', (os, answered) => {
+  it('answers the same on both phones: a cookie with an empty value reads as none', async () => {
+    mockManager.get.mockResolvedValue(answered);
+    const store = storeOn(os);
+    await expect(store.get('https://www.web.example', 'a')).resolves.toEqual({ name: 'a', value: '1' });
+    await expect(store.get('https://www.web.example', 'user_ticket')).resolves.toBeUndefined();
+    await expect(store.getAll('https://www.web.example')).resolves.toEqual([{ name: 'a', value: '1' }]);
+  });
+});

@@ -44,6 +44,10 @@ describe('gallerySaver.saveImage on a phone', () => {
     ['JPEG', bytesOf([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'jpg'],
     ['GIF', bytesOf('GIF89a', [1, 0]), 'gif'],
     ['WebP', bytesOf('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'webp'],
+    // Phone cameras' own formats, which the gallery takes as they are.
+    ['HEIC photo', bytesOf([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0], 'mif1heic'), 'heic'],
+    ['AVIF led by the generic brand', bytesOf([0, 0, 0, 0x1c], 'ftypmif1', [0, 0, 0, 0], 'mif1avifmiaf'), 'avif'],
+    ['TIFF', bytesOf([0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0]), 'tiff'],
   ])('hands a %s to the gallery as a file named for its kind, then removes the file', async (_, bytes, extension) => {
     let onDisk: Uint8Array | undefined;
     saveToLibraryAsync.mockImplementation(async (uri: string) => {
@@ -74,6 +78,7 @@ describe('gallerySaver.saveImage on a phone', () => {
     ['an HTML page', bytesOf('<!doctype html><html>')],
     ['no bytes', new Uint8Array(0)],
     ['a cut-off PNG signature', bytesOf([0x89, 0x50, 0x4e])],
+    ['an MP4 video', bytesOf([0, 0, 0, 0x18], 'ftypisom', [0, 0, 2, 0], 'isomiso2')],
   ])('refuses %s without writing a file', async (_, bytes) => {
     await expect(gallerySaver.saveImage(bytes)).rejects.toThrow(/not an image/);
     expect(mockWritten).toEqual([]);

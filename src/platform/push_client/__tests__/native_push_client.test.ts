@@ -2,6 +2,9 @@
 // notification-permission module replaced by recording mocks.
 import type { PushClient } from '../types';
 
+// What the SDK's native modules answer, set per test.
+let mockNotificationAnswer: unknown;
+let mockRegistration: ((callback: (answer: { registerID: string }) => void) => void) | undefined;
 jest.mock('jpush-react-native', () => ({
   __esModule: true,
   default: {
@@ -10,13 +13,20 @@ jest.mock('jpush-react-native', () => ({
     addNotificationListener: jest.fn(),
     addCustomMessageListener: jest.fn(),
     setAlias: jest.fn(),
-    getRegistrationID: jest.fn((callback: (answer: { registerID: string }) => void) => callback({ registerID: 'rid-1' })),
-    isNotificationEnabled: jest.fn((callback: (enabled: boolean) => void) => callback(false)),
+    // Android answers at once (an empty text before it has registered); iOS answers once registered, or never.
+    getRegistrationID: jest.fn((callback: (answer: { registerID: string }) => void) =>
+      mockRegistration ? mockRegistration(callback) : callback({ registerID: 'rid-1' }),
+    ),
+    // Android calls back with JPushInterface's Integer, iOS with a boolean.
+    isNotificationEnabled: jest.fn((callback: (enabled: unknown) => void) => callback(mockNotificationAnswer)),
   },
 }));
 jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
 }));
+jest.mock('expo-application', () => ({ applicationId: 'com.duoleji.merchant' }));
+// React Native's IntentModule rejects an intent that no activity resolves.
+jest.mock('expo-linking', () => ({ sendIntent: jest.fn(async () => undefined), openSettings: jest.fn(async () => undefined) }));
 
 function nativeClientOn(os: 'ios' | 'android') {
   jest.resetModules();
@@ -27,6 +37,7 @@ function nativeClientOn(os: 'ios' | 'android') {
     client,
     JPush: require('jpush-react-native').default,
     Notifications: require('expo-notifications'),
+    Linking: require('expo-linking'),
   };
 }
 
@@ -74,15 +85,69 @@ describe('the native push client', () => {
     expect(events.onReceiveMessage).toHaveBeenCalledWith(expect.objectContaining({ messageID: '3' }));
   });
 
-  it('answers the registration identifier and the notification switch from the SDK callbacks', async () => {
+  it('answers the registration identifier from the SDK callback and sets aliases in sequence', async () => {
+    mockRegistration = undefined;
     const { client, JPush } = nativeClientOn('ios');
     await expect(client.getRegistrationId()).resolves.toBe('rid-1');
-    await expect(client.isNotificationEnabled()).resolves.toBe(false);
     await client.setAlias('10086');
     await client.setAlias('10087');
     expect(JPush.setAlias.mock.calls.map((call: [{ sequence: number; alias: string }]) => call[0])).toEqual([
       { sequence: 1, alias: '10086' },
       { sequence: 2, alias: '10087' },
     ]);
+  });
+
+  it('answers an empty identifier when the SDK never calls back, as Android answers before it has registered', async () => {
+    jest.useFakeTimers();
+    try {
+      mockRegistration = () => undefined;
+      const { client } = nativeClientOn('ios');
+      let answer: string | undefined;
+      void client.getRegistrationId().then((id) => (answer = id));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toBe('');
+    } finally {
+      mockRegistration = undefined;
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<['ios' | 'android', unknown, boolean | 'fails']>([
+    ['ios', false, false],
+    ['ios', true, true],
+    ['android', 0, false],
+    ['android', 1, true],
+    // JPushInterface answers -1 when it could not tell; nothing else is a switch.
+    ['android', -1, 'fails'],
+    ['android', null, 'fails'],
+    ['android', '0', 'fails'],
+  ])('on %s reads the notification answer %j as %s', async (os, answer, expected) => {
+    mockNotificationAnswer = answer;
+    const { client } = nativeClientOn(os);
+    const result = client.isNotificationEnabled();
+    if (expected === 'fails') await expect(result).rejects.toThrow('unknown');
+    else await expect(result).resolves.toBe(expected);
+  });
+
+  it("opens Android's notification page of the app, or the app's settings where no activity answers it", async () => {
+    const { client, Linking } = nativeClientOn('android');
+    await client.openNotificationSettings();
+    expect(Linking.sendIntent).toHaveBeenCalledWith('android.settings.APP_NOTIFICATION_SETTINGS', [
+      { key: 'android.provider.extra.APP_PACKAGE', value: 'com.duoleji.merchant' },
+    ]);
+    expect(Linking.openSettings).not.toHaveBeenCalled();
+
+    Linking.sendIntent.mockRejectedValueOnce(new Error('Could not launch Intent with action android.settings.APP_NOTIFICATION_SETTINGS.'));
+    await client.openNotificationSettings();
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the app's settings on iOS", async () => {
+    const { client, Linking } = nativeClientOn('ios');
+    await client.openNotificationSettings();
+    expect(Linking.sendIntent).not.toHaveBeenCalled();
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1);
   });
 });

@@ -80,6 +80,20 @@ describe('scripts run in the page', () => {
     await expect(failed).rejects.toThrow('TypeError: inputData is not an object: 5');
   });
 
+  it('a call too large for the app is rejected at once in the page, and the next call still goes through', async () => {
+    const { posted, window } = runInPage(PAGE_BOOTSTRAP);
+    const bridge = window.AppBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+    const tooLarge = bridge.callHandler('saveImage', { url: 'x'.repeat(MAX_MESSAGE_LENGTH) });
+    await expect(tooLarge).rejects.toThrow(/saveImage .* more than the 1048576/);
+    const next = bridge.callHandler('getCookie', { name: 'a' });
+    expect(posted).toEqual([expect.objectContaining({ type: 'call', name: 'getCookie' })]);
+    const { page, id } = posted[0] as { page: string; id: number };
+    // What the page does send stays within what the app reads.
+    expect(parsePageMessage(JSON.stringify(posted[0]))).toBeDefined();
+    new Function('window', replyScript(page, id, true, 'v'))(window);
+    await expect(next).resolves.toBe('v');
+  });
+
   it('an answer meant for the page shown before a navigation does not settle a call of the next page', async () => {
     const before = runInPage(PAGE_BOOTSTRAP);
     void (before.window.AppBridge as { callHandler(name: string): Promise<unknown> }).callHandler('saveImage');
