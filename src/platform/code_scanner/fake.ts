@@ -3,6 +3,9 @@ import type { CodeScanner } from './types';
 
 export type { CodeScanner } from './types';
 
+/** Tests answer scans through the fake, so the root mounts no camera. */
+export const CodeScannerHost = () => null;
+
 /** Answers `nextCode`, or fails with `failure` when it is set. */
 export class FakeCodeScanner implements CodeScanner {
   nextCode = '';
