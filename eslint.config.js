@@ -19,6 +19,9 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   '@react-native-cookies/cookies',
   '@react-native-community/datetimepicker',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
+  'react-native-worklets',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 
+import { CodeScannerHost } from '@/platform/code_scanner';
+import { KeyboardInsetsHost } from '@/platform/keyboard_insets';
+
 // The component registered with the platform at once, before the stored
 // session is read; start-up attaches the app root into it afterwards.
 let root: ReactElement | null = null;
@@ -21,5 +24,14 @@ const subscribe = (listener: () => void) => {
 const snapshot = () => root;
 
 export function AppRootHost(): ReactElement | null {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const element = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (element === null) return null;
+  // The camera scanner covers every screen and dialog, whichever screen asked for it.
+  // The keyboard's inset reaches the browser screens only from inside its host.
+  return (
+    <KeyboardInsetsHost>
+      {element}
+      <CodeScannerHost />
+    </KeyboardInsetsHost>
+  );
 }

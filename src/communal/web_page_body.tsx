@@ -3,7 +3,6 @@ import {
   Animated,
   Dimensions,
   Easing,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -14,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { keyboardInsets } from '@/platform/keyboard_insets';
 import type { WebViewController } from '@/platform/web_view';
 
 const SCROLL_DURATION_MS = 500;
@@ -28,9 +28,14 @@ export interface ScrollTarget {
   scrollTo(options: { y: number; animated: boolean }): void;
 }
 
-/** The height the keyboard covers at the bottom of the window; 0 while it is hidden. */
+/**
+ * The height the keyboard covers at the bottom of the window, the navigation
+ * bar under it included; 0 while it is hidden. React Native's own keyboard
+ * metrics leave the navigation bar out and miss a change of height while the
+ * keyboard stays open.
+ */
 export function currentKeyboardHeight(): number {
-  return Keyboard.metrics()?.height ?? 0;
+  return keyboardInsets.bottom();
 }
 
 /** A page's answer read the way the page script writes numbers; anything else fails. */
@@ -192,13 +197,11 @@ export function WebPageBody({ children, controller, mounted, testID = 'web-page-
       });
       frames.add(frame);
     };
-    const subscriptions = [
-      Keyboard.addListener('keyboardDidShow', onWindowMetricsChanged),
-      Keyboard.addListener('keyboardDidHide', onWindowMetricsChanged),
-      Dimensions.addEventListener('change', onWindowMetricsChanged),
-    ];
+    const stopFollowingKeyboard = keyboardInsets.addListener(onWindowMetricsChanged);
+    const dimensions = Dimensions.addEventListener('change', onWindowMetricsChanged);
     return () => {
-      subscriptions.forEach((subscription) => subscription.remove());
+      stopFollowingKeyboard();
+      dimensions.remove();
       frames.forEach((frame) => cancelAnimationFrame(frame));
     };
   }, [state]);

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { DeviceEventEmitter, Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { keyboardInsets } from '@/platform/keyboard_insets';
+import type { FakeKeyboardInsets } from '@/platform/keyboard_insets/fake';
 import { callsOf } from '@/platform/testing/call_log';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeWebViewController } from '@/platform/web_view/fake';
@@ -13,6 +15,8 @@ const OFFSET = 'document.activeElement.offset()';
 const SCROLL_TOP = 'getScrollTop()';
 const BLUR = 'document.activeElement.blur()';
 const SCREEN_HEIGHT = 800;
+
+const insets = keyboardInsets as FakeKeyboardInsets;
 
 const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
 let log: jest.SpyInstance;
@@ -25,7 +29,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Leave the keyboard closed for the next test.
-  DeviceEventEmitter.emit('keyboardDidHide', null);
+  insets.report(0);
   await act(() => jest.runOnlyPendingTimersAsync());
   jest.useRealTimers();
   log.mockRestore();
@@ -73,22 +77,24 @@ async function renderBody(
 /** The frame, the page's answers and the 500 ms scroll all run out. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
+/** The keyboard's inset becomes `height`: it opens, or changes its height while open. */
 async function showKeyboard(height: number, wait = true): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { height, screenY: SCREEN_HEIGHT - height, width: 400, screenX: 0 },
-      duration: 0,
-      easing: 'keyboard',
-    });
-  });
+  await act(async () => insets.report(height));
   if (wait) await settle();
 }
 
 async function hideKeyboard(): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidHide', null);
-  });
+  await act(async () => insets.report(0));
   await settle();
+}
+
+/** React Native's own keyboard event, which reports the IME inset less the navigation bar. */
+function reactNativeKeyboardDidShow(height: number): void {
+  DeviceEventEmitter.emit('keyboardDidShow', {
+    endCoordinates: { height, screenY: SCREEN_HEIGHT - height, width: 400, screenX: 0 },
+    duration: 0,
+    easing: 'keyboard',
+  });
 }
 
 const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
@@ -162,9 +168,7 @@ describe('the Android keyboard', () => {
     await renderBody(fieldPage(600, 400));
     await showKeyboard(300);
     await fireEvent.scroll(screen.getByTestId('web-page-body'), { nativeEvent: { contentOffset: { x: 0, y: 240 } } });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', null);
-    });
+    await act(async () => insets.report(0));
     await act(() => jest.advanceTimersByTimeAsync(40));
     expect(lastScrollY()).toBeGreaterThan(200);
     await settle();
@@ -211,6 +215,38 @@ describe('the Android keyboard', () => {
     await settle();
     expect(spacerHeight()).toBe(340);
     expect(lastScrollTarget()).toEqual({ y: 340 - 200 + 50, animated: false });
+  });
+
+  it.each([
+    { height: 380, change: 'grows (the emoji panel)' },
+    { height: 260, change: 'shrinks (another input method)' },
+  ])('a keyboard open at 300 that $change to $height: the spacer and the scroll follow', async ({ height }) => {
+    await renderBody(fieldPage(600, 100));
+    await showKeyboard(300);
+    log.mockClear();
+    await showKeyboard(height);
+
+    expect(evaluated()).toEqual([OFFSET, SCROLL_TOP, OFFSET, SCROLL_TOP]);
+    expect(spacerHeight()).toBe(height);
+    expect(log.mock.calls).toEqual([['-=-=-=-=-=-=-='], ['700'], ['600'], [String(height)]]);
+    expect(lastScrollTarget()).toEqual({ y: height - 200 + 50, animated: false });
+  });
+
+  it('with three-button navigation the field ends 50 above the keyboard', async () => {
+    // An IME inset of 300 over a 48 high navigation bar, which React Native's own event leaves out.
+    await renderBody(fieldPage(600, 100));
+    await act(async () => reactNativeKeyboardDidShow(300 - 48));
+    await settle();
+    expect(evaluated()).toEqual([]);
+    await showKeyboard(300);
+
+    expect(spacerHeight()).toBe(300);
+    const scroll = lastScrollY() ?? 0;
+    expect(scroll).toBe(150);
+    const keyboardTop = 700 - 300;
+    const fieldTopOnScreen = 600 - 100 - scroll;
+    expect(keyboardTop - fieldTopOnScreen).toBe(50);
+    DeviceEventEmitter.emit('keyboardDidHide', null);
   });
 
   it('runs again when the window changes size', async () => {
