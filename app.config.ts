@@ -65,6 +65,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: '多乐集商家端需要使用相机扫描二维码',
         microphonePermission: false,
         recordAudioAndroid: false,
+        // Brings in ML Kit's bundled barcode model, which the camera scanner
+        // needs on phones without Play services; false would drop it.
+        barcodeScannerEnabled: true,
       },
     ],
     [
