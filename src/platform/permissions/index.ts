@@ -5,15 +5,19 @@ import type { PermissionGroup, Permissions, PermissionStatus } from './types';
 
 export type { PermissionGroup, Permissions, PermissionStatus } from './types';
 
-const asStatus = (granted: boolean): PermissionStatus => (granted ? 'granted' : 'denied');
+// The status, not the `granted` flag: on Android 13+ expo-notifications
+// answers granted true with status denied when POST_NOTIFICATIONS is held but
+// the app's notifications are switched off.
+const asStatus = (answer: { status: string }): PermissionStatus => (answer.status === 'granted' ? 'granted' : 'denied');
 
 async function requestOne(group: PermissionGroup): Promise<PermissionStatus> {
   switch (group) {
     case 'notification':
-      return asStatus((await Notifications.requestPermissionsAsync()).granted);
+      return asStatus(await Notifications.requestPermissionsAsync());
     case 'storage':
-      // Saving to the gallery needs write access only.
-      return asStatus((await MediaLibrary.requestPermissionsAsync(true)).granted);
+      // Saving to the gallery needs write access only: add-only on iOS,
+      // WRITE_EXTERNAL_STORAGE up to Android 12, and nothing to ask from Android 13 on.
+      return asStatus(await MediaLibrary.requestPermissionsAsync(true));
   }
 }
 

@@ -5,8 +5,9 @@ import { closeAllDialogs, DialogHost } from '@/communal/widgets/dialog_host';
 
 import type { DatePicker, DatePickRequest } from '../types';
 
-// The library as far as the port uses it: the imperative Android dialog, and
-// the inline calendar as a plain view that hands its props to the test.
+// The library as far as the port uses it: the imperative Android dialog, whose
+// props the test reads and answers through, and the inline calendar as a plain
+// view that hands its props to the test.
 jest.mock('@react-native-community/datetimepicker', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
@@ -16,6 +17,12 @@ jest.mock('@react-native-community/datetimepicker', () => {
     DateTimePickerAndroid: { open: jest.fn() },
   };
 });
+
+/** What DatePickerModule.onDateSet answers: the picked day at the initial date's hour and minute, seconds cleared. */
+const androidPick = (year: number, month: number, day: number) => {
+  const date = new Date(year, month, day, request.initialDate.getHours(), request.initialDate.getMinutes());
+  return [{ nativeEvent: { timestamp: date.getTime(), utcOffset: -date.getTimezoneOffset() } }, date] as const;
+};
 
 const library = jest.requireMock('@react-native-community/datetimepicker') as { DateTimePickerAndroid: { open: jest.Mock } };
 const { datePicker } = jest.requireActual('@/platform/date_picker/index') as { datePicker: DatePicker };
@@ -56,18 +63,29 @@ describe('the Android picker', () => {
       value: request.initialDate,
       minimumDate: request.firstDate,
       maximumDate: request.lastDate,
+      // Common.setButtonLabel reads "label"; without it the dialog shows the phone's own-language buttons.
       positiveButton: { label: 'OK' },
       negativeButton: { label: 'Cancel' },
     });
-    const picked = new Date(2023, 1, 3);
-    props.onValueChange({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked);
+    // OK: the dialog's one answer goes to onValueChange; the dismissal that follows is swallowed natively.
+    const [event, picked] = androidPick(2023, 1, 3);
+    props.onValueChange(event, picked);
     await expect(result).resolves.toBe(picked);
   });
 
-  it.each(['onDismiss', 'onError'])('answers undefined on %s', async (callback) => {
+  const noActivity = Object.assign(new Error('Tried to open a DatePicker dialog while not attached to an Activity'), {
+    code: 'E_NO_ACTIVITY',
+  });
+
+  it.each<[string, (props: Record<string, (...args: unknown[]) => void>) => void]>([
+    // Cancel, back and a tap outside all end as DISMISS_ACTION, which calls onDismiss with no argument.
+    ['a dismissal', (props) => props.onDismiss()],
+    // The native open rejects with E_NO_ACTIVITY when no activity is attached; the library hands that to onError.
+    ['no activity to show the dialog on', (props) => props.onError(noActivity)],
+  ])('answers undefined on %s', async (_, answer) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const result = datePicker.pickDate(request);
-    library.DateTimePickerAndroid.open.mock.calls[0][0][callback](new Error('no activity'));
+    answer(library.DateTimePickerAndroid.open.mock.calls[0][0]);
     await expect(result).resolves.toBeUndefined();
   });
 });
