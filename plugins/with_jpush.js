@@ -1,8 +1,16 @@
 // @ts-check
 // Native set-up of jpush-react-native: the application key and channel for the
-// Android SDK, and the push entitlement on iOS. Plain CommonJS, as the app
-// config loads it under Node.
-const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withEntitlementsPlist } = require('expo/config-plugins');
+// Android SDK; on iOS the push entitlement and background mode, and the app
+// delegate methods that the library sends to the app delegate. Plain CommonJS,
+// as the app config loads it under Node.
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withAppDelegate,
+  withEntitlementsPlist,
+  withInfoPlist,
+} = require('expo/config-plugins');
 
 /**
  * @typedef {object} JPushPluginProps
@@ -13,8 +21,57 @@ const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withEntitlements
 
 const APS_ENVIRONMENTS = ['development', 'production'];
 const PLACEHOLDER_KEYS = ['JPUSH_APPKEY', 'JPUSH_CHANNEL'];
-const BLOCK_START = '// @generated jpush-placeholders start';
-const BLOCK_END = '// @generated jpush-placeholders end';
+const REMOTE_NOTIFICATION_MODE = 'remote-notification';
+/** The Swift module of modules/jpush-app-delegate, which the app delegate methods call. */
+const APP_DELEGATE_MODULE = 'JPushAppDelegate';
+
+const APP_DELEGATE_IMPORTS = `import ${APP_DELEGATE_MODULE}
+import UserNotifications`;
+
+// jpush-react-native's setupWithConfig passes [UIApplication sharedApplication].delegate to the
+// SDK as its register and geofence delegate, and adds it as the observer of custom messages
+// with @selector(networkDidReceiveMessage:). Expo's app delegate has none of these methods.
+const APP_DELEGATE_EXTENSION = `// jpush-react-native hands the app delegate to the JPush SDK; these are the calls it gets.
+extension AppDelegate {
+  @objc(networkDidReceiveMessage:)
+  func networkDidReceiveMessage(_ notification: Notification) {
+    JPushRelay.customMessageReceived(notification)
+  }
+
+  @objc(jpushNotificationCenter:willPresentNotification:withCompletionHandler:)
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter,
+    willPresent notification: UNNotification,
+    withCompletionHandler completionHandler: @escaping (Int) -> Void
+  ) {
+    completionHandler(Int(JPushRelay.notificationWillPresent(notification).rawValue))
+  }
+
+  @objc(jpushNotificationCenter:didReceiveNotificationResponse:withCompletionHandler:)
+  func jpushNotificationCenter(
+    _ center: UNUserNotificationCenter,
+    didReceive response: UNNotificationResponse,
+    withCompletionHandler completionHandler: @escaping () -> Void
+  ) {
+    JPushRelay.notificationOpened(response.notification)
+    completionHandler()
+  }
+
+  // The app has no notification settings screen of its own to open.
+  @objc(jpushNotificationCenter:openSettingsForNotification:)
+  func jpushNotificationCenter(_ center: UNUserNotificationCenter, openSettingsFor notification: UNNotification?) {}
+
+  // The app asks for the authority itself and reads the answer there.
+  @objc(jpushNotificationAuthorization:withInfo:)
+  func jpushNotificationAuthorization(_ status: UInt, withInfo info: [AnyHashable: Any]?) {}
+
+  // The app uses no geofences.
+  @objc(jpushGeofenceRegion:error:)
+  func jpushGeofenceRegion(_ geofence: [AnyHashable: Any]?, error: Error?) {}
+
+  @objc(jpushCallbackGeofenceReceived:)
+  func jpushCallbackGeofenceReceived(_ geofenceList: [[AnyHashable: Any]]?) {}
+}`;
 
 /**
  * Single-quoted Groovy text: nothing in it is interpolated.
@@ -23,16 +80,57 @@ const BLOCK_END = '// @generated jpush-placeholders end';
 const groovyText = (value) => `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 
 /**
+ * Puts `text` between marker comments at the index `place` gives, after removing the block of
+ * an earlier run; each line is indented by `indent`.
+ * @param {string} contents
+ * @param {string} tag
+ * @param {string} text
+ * @param {(contents: string) => number | null} place
+ * @param {string} indent
+ */
+function withGeneratedBlock(contents, tag, text, place, indent) {
+  const begin = `// @generated begin ${tag}`;
+  const end = `// @generated end ${tag}`;
+  const cleaned = contents.replace(new RegExp(`\\n[ \\t]*${begin}[\\s\\S]*?${end}`), '');
+  const at = place(cleaned);
+  if (at === null) return null;
+  const lines = [begin, ...text.split('\n'), end].map((line) => (line === '' ? '' : indent + line));
+  return `${cleaned.slice(0, at)}\n${lines.join('\n')}${cleaned.slice(at)}`;
+}
+
+/**
+ * The index just past the first match of `pattern`, or past its last one.
+ * @param {RegExp} pattern a global expression
+ * @param {'first' | 'last'} which
+ * @returns {(contents: string) => number | null}
+ */
+const after = (pattern, which) => (contents) => {
+  const matches = [...contents.matchAll(pattern)];
+  const match = which === 'first' ? matches[0] : matches[matches.length - 1];
+  return match === undefined ? null : (match.index ?? 0) + match[0].length;
+};
+
+/**
  * Puts the placeholders first in defaultConfig, replacing those of an earlier run.
  * @param {string} gradle
  * @param {string} line
  */
 function withPlaceholders(gradle, line) {
-  const contents = gradle.replace(new RegExp(`\\s*${BLOCK_START}[\\s\\S]*?${BLOCK_END}`), '');
-  const anchor = /defaultConfig\s*\{/.exec(contents);
-  if (anchor === null) throw new Error('JPush: no defaultConfig block in app/build.gradle');
-  const at = anchor.index + anchor[0].length;
-  return `${contents.slice(0, at)}\n        ${BLOCK_START}\n        ${line}\n        ${BLOCK_END}${contents.slice(at)}`;
+  const contents = withGeneratedBlock(gradle, 'jpush-placeholders', line, after(/defaultConfig\s*\{/g, 'first'), '        ');
+  if (contents === null) throw new Error('JPush: no defaultConfig block in app/build.gradle');
+  return contents;
+}
+
+/**
+ * Imports the relay's module after the last import and adds the extension at the end.
+ * @param {string} appDelegate
+ */
+function withAppDelegateMethods(appDelegate) {
+  const imports = after(/^(?:internal |public )?import .*$/gm, 'last');
+  const imported = withGeneratedBlock(appDelegate, 'jpush-imports', APP_DELEGATE_IMPORTS, imports, '');
+  if (imported === null) throw new Error('JPush: no import in the iOS app delegate');
+  const atEnd = (/** @type {string} */ contents) => contents.trimEnd().length;
+  return /** @type {string} */ (withGeneratedBlock(imported, 'jpush-app-delegate', APP_DELEGATE_EXTENSION, atEnd, ''));
 }
 
 /** @param {JPushPluginProps} props */
@@ -75,6 +173,19 @@ const withJPush = (config, props) => {
 
   config = withEntitlementsPlist(config, (config) => {
     config.modResults['aps-environment'] = apsEnvironment;
+    return config;
+  });
+
+  // Lets iOS wake the app for a content-available push, which modules/jpush-app-delegate relays.
+  config = withInfoPlist(config, (config) => {
+    const modes = config.modResults.UIBackgroundModes ?? [];
+    if (!modes.includes(REMOTE_NOTIFICATION_MODE)) config.modResults.UIBackgroundModes = [...modes, REMOTE_NOTIFICATION_MODE];
+    return config;
+  });
+
+  config = withAppDelegate(config, (config) => {
+    if (config.modResults.language !== 'swift') throw new Error('JPush: the iOS app delegate is expected in Swift');
+    config.modResults.contents = withAppDelegateMethods(config.modResults.contents);
     return config;
   });
 
