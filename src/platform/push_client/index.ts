@@ -73,8 +73,10 @@ export const pushClient: PushClient = {
   addEventHandlers: (eventHandlers) => {
     handlers = eventHandlers;
     JPush.addNotificationListener((event) => {
-      if (event.notificationEventType === 'notificationOpened') eventHandlers.onOpenNotification({ ...event });
-      else eventHandlers.onReceiveNotification({ ...event });
+      // Android also reports a notification swiped away ("notificationDismissed"), which no handler takes.
+      const type: string = event.notificationEventType;
+      if (type === 'notificationOpened') eventHandlers.onOpenNotification({ ...event });
+      else if (type === 'notificationArrived') eventHandlers.onReceiveNotification({ ...event });
     });
     JPush.addCustomMessageListener((event) => eventHandlers.onReceiveMessage({ ...event }));
   },

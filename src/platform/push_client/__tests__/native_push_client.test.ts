@@ -79,10 +79,13 @@ describe('the native push client', () => {
     const onNotification = JPush.addNotificationListener.mock.calls[0][0];
     onNotification({ messageID: '1', notificationEventType: 'notificationArrived' });
     onNotification({ messageID: '2', notificationEventType: 'notificationOpened' });
+    // The Android receiver also sends a notification the merchant swiped away.
+    onNotification({ messageID: '4', notificationEventType: 'notificationDismissed' });
     JPush.addCustomMessageListener.mock.calls[0][0]({ messageID: '3', content: 'c' });
     expect(events.onReceiveNotification).toHaveBeenCalledWith(expect.objectContaining({ messageID: '1' }));
     expect(events.onOpenNotification).toHaveBeenCalledWith(expect.objectContaining({ messageID: '2' }));
     expect(events.onReceiveMessage).toHaveBeenCalledWith(expect.objectContaining({ messageID: '3' }));
+    expect([events.onReceiveNotification, events.onOpenNotification].map((handler) => handler.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('answers the registration identifier from the SDK callback and sets aliases in sequence', async () => {
