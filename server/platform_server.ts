@@ -56,6 +56,8 @@ export interface RecordedRequest {
 
 export type Fault =
   | { kind: 'delay'; ms: number }
+  /** In-process only: the answer waits until `until` settles, for a test that must not race a clock. */
+  | { kind: 'hold'; until: Promise<unknown> }
   | { kind: 'http'; status: number }
   | { kind: 'notJson' }
   | { kind: 'jsonNull' }
@@ -358,7 +360,7 @@ async function serveStatic(root: string, pathname: string, res: http.ServerRespo
   return sendText(res, 404, 'Not Found');
 }
 
-const FAULT_KINDS = ['delay', 'http', 'notJson', 'jsonNull', 'sessionCode', 'drop', 'raw'];
+const FAULT_KINDS = ['delay', 'hold', 'http', 'notJson', 'jsonNull', 'sessionCode', 'drop', 'raw'];
 
 /** Checks a rule that may come from outside TypeScript (the control surface). */
 export function validateFaultRule(input: unknown): FaultRule {
@@ -377,6 +379,8 @@ export function validateFaultRule(input: unknown): FaultRule {
   }
   const f = fault as Record<string, unknown>;
   if (f.kind === 'delay' && !(typeof f.ms === 'number' && f.ms >= 0 && Number.isFinite(f.ms))) fail('"ms" must be a number >= 0');
+  // A promise never comes through the control surface's JSON: there the rule is refused.
+  if (f.kind === 'hold' && typeof (f.until as { then?: unknown } | null)?.then !== 'function') fail('"until" must be a promise');
   const isStatus = (value: unknown) => Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
   if (f.kind === 'http' && !isStatus(f.status)) fail('"status" must be an HTTP status');
   if (f.kind === 'raw' && typeof f.body !== 'string') fail('"body" must be a text');
@@ -504,6 +508,9 @@ export function startPlatformServer(options: StartOptions = {}): Promise<Platfor
         break;
       case 'delay':
         await sleep(fault.ms);
+        break;
+      case 'hold':
+        await fault.until.catch(() => undefined);
         break;
       case 'http':
         return sendText(res, fault.status, `${fault.status} ${http.STATUS_CODES[fault.status] ?? 'Error'}`);

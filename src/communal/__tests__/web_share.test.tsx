@@ -9,6 +9,9 @@ import { ToastHost } from '@/communal/widgets/toast_host';
 import { fileSystem } from '@/platform/file_system';
 import type { FakeFileSystem } from '@/platform/file_system/fake';
 import { callsOf } from '@/platform/testing/call_log';
+import { deferred } from '@/platform/testing/deferred';
+import { wechatClient } from '@/platform/wechat_client';
+import type { FakeWechatClient } from '@/platform/wechat_client/fake';
 import { demoTicket, withPlatformServer } from '@/testing/platform_server_fixture';
 import { clearToasts, recordToasts, toasts } from '@/testing/toasts';
 import { LogUtil } from '@/utility/log_util';
@@ -18,6 +21,7 @@ import { myStoreResult, qzvShopResult } from '../../../server/data';
 import { toJsonText } from '../../../server/json_text';
 import type { Fault } from '../../../server/platform_server';
 
+const wechat = wechatClient as FakeWechatClient;
 const MALL = 'Merchantapp/get_qzv_shop';
 const MY_STORE = 'Merchantapp/my_store';
 const fixture = withPlatformServer();
@@ -49,6 +53,7 @@ afterEach(async () => {
     clearToasts();
   });
   if (AppSession.isLoggedIn) AppSession.logout();
+  wechat.taken = async () => undefined;
   jest.restoreAllMocks();
 });
 
@@ -90,13 +95,21 @@ describe('the share panel', () => {
   });
 
   it('the mall choice starts the mall share and closes the panel at once', async () => {
-    fixture.server.inject({ action: MALL, fault: { kind: 'delay', ms: 200 }, times: 1 });
+    // The answer is held until the panel has been seen closed; no clock decides the order.
+    const answer = deferred<void>();
+    const shared = deferred<void>();
+    fixture.server.inject({ action: MALL, fault: { kind: 'hold', until: answer.promise }, times: 1 });
+    wechat.taken = async (request) => {
+      if (request === 'shareWebpage') shared.resolve();
+    };
     await renderLayers();
     await act(async () => _openShare());
     await fireEvent.press(screen.getByTestId('share-panel-mall'));
     expect(screen.queryByTestId('share-panel')).toBeNull();
     expect(toasts()).toEqual(['loading:请稍后...']);
-    await waitFor(() => expect(shares()).toHaveLength(1));
+    answer.resolve();
+    await act(() => shared.promise);
+    expect(shares()).toHaveLength(1);
   });
 
   it('the my-store choice starts the store share and leaves the panel open', async () => {

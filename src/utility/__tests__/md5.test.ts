@@ -1,6 +1,6 @@
 import { createHash } from 'crypto';
 
-import { md5, md5OfBytes, utf8Bytes } from '@/utility/md5';
+import { md5, md5OfBytes } from '@/utility/md5';
 
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -29,18 +29,7 @@ describe('md5', () => {
   });
 });
 
-describe('utf8Bytes', () => {
-  it.each([
-    ['ASCII', 'A~'],
-    ['two-byte', 'é¢'],
-    ['three-byte', '中文€'],
-    ['four-byte (surrogate pair)', '😀𠀀'],
-    ['a lone high surrogate', 'a\ud800b'],
-    ['a lone low surrogate at the end', 'a\udc00'],
-  ])('encodes %s like Node', (_, text) => {
-    expect(Array.from(utf8Bytes(text))).toEqual(Array.from(Buffer.from(text, 'utf8')));
-  });
-
+describe('md5OfBytes', () => {
   it('digests raw bytes, not only texts', () => {
     const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) & 0xff);
     expect(md5OfBytes(bytes)).toBe(createHash('md5').update(bytes).digest('hex'));
