@@ -117,7 +117,13 @@ const logged = (work: Promise<unknown>) => {
   work.catch((error: unknown) => console.log(error));
 };
 
-type Handler = (args: unknown[]) => Promise<unknown>;
+/** The page a call comes from: the screen that shows it and its web view. */
+interface Caller {
+  host: BridgeHost;
+  controller: WebViewController;
+}
+
+type Handler = (args: unknown[], caller: Caller) => Promise<unknown>;
 
 /** The page's origin now; the cookie handlers work on it alone. */
 async function pageOrigin(controller: WebViewController): Promise<string> {
@@ -125,172 +131,6 @@ async function pageOrigin(controller: WebViewController): Promise<string> {
   const origin = webOrigin(url);
   if (origin === undefined) throw new TypeError(`the page has no web origin: ${String(url)}`);
   return origin;
-}
-
-function handlers(host: BridgeHost, controller: WebViewController): [string, Handler][] {
-  return [
-    [
-      'test',
-      async (args) => {
-        LogUtil.d('执行test方法');
-        LogUtil.d(typeName(args));
-        LogUtil.d(typeName(args[0]));
-        if (args.length === 0) throw new TypeError('no arguments');
-        const input = args[0];
-        if (input !== null && !isRecord(input)) throw new TypeError(`inputData is not an object: ${textForm(input)}`);
-        LogUtil.d(textForm(input));
-        return { b: 455454545451 };
-      },
-    ],
-    [
-      'openShare',
-      async () => {
-        host._openShare();
-        return _javaScriptHandlerResult(true, OK);
-      },
-    ],
-    [
-      'weixinPay',
-      async (args) => {
-        console.log(`webview调用原生方法  weixinPay arguments: ${JSON.stringify(args)}`);
-        const pay = readInput(
-          args,
-          ['appId', 'partnerId', 'prepayId', 'package', 'nonceStr', 'timeStamp', 'sign'],
-          'asText',
-          '未找到参数 arguments.length=0',
-        );
-        await AppWeixin.pay(pay.appId, pay.nonceStr, pay.package, pay.partnerId, pay.prepayId, pay.sign, pay.timeStamp);
-        const callback = args[1];
-        if (typeof callback === 'string') _listenPayResult(host, callback);
-        return _javaScriptHandlerResult(true, OK);
-      },
-    ],
-    [
-      'shareWebpage',
-      async (args) => {
-        console.log('调用原生方法 shareWebpage');
-        const share = readInput(args, ['scene', 'title', 'description', 'imageUrl', 'webpageUrl'], 'asText');
-        const scene = sceneOf(share.scene);
-        refuseEmpty(share, ['title', 'description', 'imageUrl', 'webpageUrl']);
-        logged(AppWeixin.shareWebpage(share.description, share.imageUrl, scene, share.title, share.webpageUrl));
-        return _javaScriptHandlerResult(true, OK);
-      },
-    ],
-    [
-      'openWindow',
-      async (args) => {
-        console.log('调用原生方法 openWindow');
-        const { url } = readInput(args, ['url'], 'text');
-        // pushWeb opens nothing for an empty or missing address.
-        logged(AppNavigator.pushWeb(url));
-        return _javaScriptHandlerResult(true, '打开成功');
-      },
-    ],
-    [
-      'closePage',
-      async () => {
-        console.log('webview调用原生方法 closePage');
-        host.closePage();
-        return undefined;
-      },
-    ],
-    [
-      'shareImageToWeixin',
-      async (args) => {
-        console.log('调用原生方法 shareImageToWeixin');
-        const share = readInput(args, ['scene', 'imageUrl'], 'asText');
-        const scene = sceneOf(share.scene);
-        refuseEmpty(share, ['imageUrl']);
-        const input = args[0] as Record<string, unknown>;
-        const title = textForm(input.title);
-        const description = textForm(input.description);
-        const thumbUrl = input.thumbImageUrl;
-        const thumbData =
-          thumbUrl === undefined || thumbUrl === null || textForm(thumbUrl) === '' ? undefined : await downloadImage(textForm(thumbUrl));
-        const imageData = await downloadImage(share.imageUrl);
-        logged(AppWeixin.shareImage(description, imageData, share.imageUrl, scene, thumbData, title));
-        return _javaScriptHandlerResult(true, OK);
-      },
-    ],
-    ['qrScan', () => codeScanner.scan()],
-    [
-      'setCookie',
-      async (args) => {
-        console.log('调用原生方法 setCookie');
-        const cookie = readInput(args, ['name', 'value'], 'text');
-        const origin = await pageOrigin(controller);
-        await WebCookieJar.set(origin, { name: cookieName(cookie.name), value: cookie.value ?? '', path: '/' });
-        return _javaScriptHandlerResult(true, DONE);
-      },
-    ],
-    [
-      'deleteCookie',
-      async (args) => {
-        console.log('调用原生方法 deleteCookie');
-        const { name } = readInput(args, ['name'], 'text');
-        const origin = await pageOrigin(controller);
-        await WebCookieJar.delete(origin, cookieName(name));
-        return _javaScriptHandlerResult(true, DONE);
-      },
-    ],
-    [
-      'getCookie',
-      async (args) => {
-        console.log('调用原生方法 getCookie');
-        const { name } = readInput(args, ['name'], 'text');
-        const origin = await pageOrigin(controller);
-        const cookies = await WebCookieJar.getAll(origin);
-        return cookies.find((cookie) => cookie.name === name)?.value;
-      },
-    ],
-    [
-      'hideKeyboard',
-      async () => {
-        console.log('调用原生方法 hideKeyboard');
-        Keyboard.dismiss();
-        // The system web view keeps its keyboard while one of its fields has the focus.
-        controller.evaluateJavascript('document.activeElement && document.activeElement.blur()').catch(() => undefined);
-        return undefined;
-      },
-    ],
-    [
-      'getCookies',
-      async () => {
-        console.log('调用原生方法 getCookies');
-        await WebCookieJar.getAll(await pageOrigin(controller));
-        return undefined;
-      },
-    ],
-    [
-      'saveImage',
-      async (args) => {
-        console.log('调用原生方法 saveImage');
-        const { url } = readInput(args, ['url'], 'text');
-        const saved = await host._saveImageToPhotoAlbum(url);
-        return saved ? _javaScriptHandlerResult(true, '保存成功') : _javaScriptHandlerResult(false, '保存失败');
-      },
-    ],
-    [
-      'showImageMenu',
-      async (args) => {
-        console.log('调用原生方法 showImageMenu');
-        const { url } = readInput(args, ['url'], 'text');
-        host._showImageMenu(url);
-        return _javaScriptHandlerResult(true, OK);
-      },
-    ],
-    [
-      'miniProgramPay',
-      async (args) => {
-        console.log('调用原生方法 miniProgramPay');
-        const { data } = readInput(args, ['data'], 'text');
-        await AppWeixin.launchMiniProgram(miniProgramPaymentPath(data));
-        const callback = args[1];
-        if (typeof callback === 'string') controller.evaluateJavascript(`${callback}()`).catch(() => undefined);
-        return _javaScriptHandlerResult(true, DONE);
-      },
-    ],
-  ];
 }
 
 /** A cookie must have a name; the store has no cookie without one. */
@@ -306,12 +146,167 @@ function typeName(value: unknown): string {
   return typeof value === 'string' ? 'String' : typeof value;
 }
 
+async function test(args: unknown[]): Promise<unknown> {
+  LogUtil.d('执行test方法');
+  LogUtil.d(typeName(args));
+  LogUtil.d(typeName(args[0]));
+  if (args.length === 0) throw new TypeError('no arguments');
+  const input = args[0];
+  if (input !== null && !isRecord(input)) throw new TypeError(`inputData is not an object: ${textForm(input)}`);
+  LogUtil.d(textForm(input));
+  return { b: 455454545451 };
+}
+
+async function openShare(_args: unknown[], { host }: Caller): Promise<HandlerResult> {
+  host._openShare();
+  return _javaScriptHandlerResult(true, OK);
+}
+
+async function weixinPay(args: unknown[], { host }: Caller): Promise<HandlerResult> {
+  console.log(`webview调用原生方法  weixinPay arguments: ${JSON.stringify(args)}`);
+  const pay = readInput(
+    args,
+    ['appId', 'partnerId', 'prepayId', 'package', 'nonceStr', 'timeStamp', 'sign'],
+    'asText',
+    '未找到参数 arguments.length=0',
+  );
+  await AppWeixin.pay(pay.appId, pay.nonceStr, pay.package, pay.partnerId, pay.prepayId, pay.sign, pay.timeStamp);
+  const callback = args[1];
+  if (typeof callback === 'string') _listenPayResult(host, callback);
+  return _javaScriptHandlerResult(true, OK);
+}
+
+async function shareWebpage(args: unknown[]): Promise<HandlerResult> {
+  console.log('调用原生方法 shareWebpage');
+  const share = readInput(args, ['scene', 'title', 'description', 'imageUrl', 'webpageUrl'], 'asText');
+  const scene = sceneOf(share.scene);
+  refuseEmpty(share, ['title', 'description', 'imageUrl', 'webpageUrl']);
+  logged(AppWeixin.shareWebpage(share.description, share.imageUrl, scene, share.title, share.webpageUrl));
+  return _javaScriptHandlerResult(true, OK);
+}
+
+async function openWindow(args: unknown[]): Promise<HandlerResult> {
+  console.log('调用原生方法 openWindow');
+  const { url } = readInput(args, ['url'], 'text');
+  // pushWeb opens nothing for an empty or missing address.
+  logged(AppNavigator.pushWeb(url));
+  return _javaScriptHandlerResult(true, '打开成功');
+}
+
+async function closePage(_args: unknown[], { host }: Caller): Promise<undefined> {
+  console.log('webview调用原生方法 closePage');
+  host.closePage();
+  return undefined;
+}
+
+async function shareImageToWeixin(args: unknown[]): Promise<HandlerResult> {
+  console.log('调用原生方法 shareImageToWeixin');
+  const share = readInput(args, ['scene', 'imageUrl'], 'asText');
+  const scene = sceneOf(share.scene);
+  refuseEmpty(share, ['imageUrl']);
+  const input = args[0] as Record<string, unknown>;
+  const title = textForm(input.title);
+  const description = textForm(input.description);
+  const thumbUrl = input.thumbImageUrl;
+  const thumbData =
+    thumbUrl === undefined || thumbUrl === null || textForm(thumbUrl) === '' ? undefined : await downloadImage(textForm(thumbUrl));
+  const imageData = await downloadImage(share.imageUrl);
+  logged(AppWeixin.shareImage(description, imageData, share.imageUrl, scene, thumbData, title));
+  return _javaScriptHandlerResult(true, OK);
+}
+
+function qrScan(): Promise<string> {
+  return codeScanner.scan();
+}
+
+async function setCookie(args: unknown[], { controller }: Caller): Promise<HandlerResult> {
+  console.log('调用原生方法 setCookie');
+  const cookie = readInput(args, ['name', 'value'], 'text');
+  const origin = await pageOrigin(controller);
+  await WebCookieJar.set(origin, { name: cookieName(cookie.name), value: cookie.value ?? '', path: '/' });
+  return _javaScriptHandlerResult(true, DONE);
+}
+
+async function deleteCookie(args: unknown[], { controller }: Caller): Promise<HandlerResult> {
+  console.log('调用原生方法 deleteCookie');
+  const { name } = readInput(args, ['name'], 'text');
+  const origin = await pageOrigin(controller);
+  await WebCookieJar.delete(origin, cookieName(name));
+  return _javaScriptHandlerResult(true, DONE);
+}
+
+async function getCookie(args: unknown[], { controller }: Caller): Promise<string | undefined> {
+  console.log('调用原生方法 getCookie');
+  const { name } = readInput(args, ['name'], 'text');
+  const origin = await pageOrigin(controller);
+  const cookies = await WebCookieJar.getAll(origin);
+  return cookies.find((cookie) => cookie.name === name)?.value;
+}
+
+async function hideKeyboard(_args: unknown[], { controller }: Caller): Promise<undefined> {
+  console.log('调用原生方法 hideKeyboard');
+  Keyboard.dismiss();
+  // The system web view keeps its keyboard while one of its fields has the focus.
+  controller.evaluateJavascript('document.activeElement && document.activeElement.blur()').catch(() => undefined);
+  return undefined;
+}
+
+async function getCookies(_args: unknown[], { controller }: Caller): Promise<undefined> {
+  console.log('调用原生方法 getCookies');
+  await WebCookieJar.getAll(await pageOrigin(controller));
+  return undefined;
+}
+
+async function saveImage(args: unknown[], { host }: Caller): Promise<HandlerResult> {
+  console.log('调用原生方法 saveImage');
+  const { url } = readInput(args, ['url'], 'text');
+  const saved = await host._saveImageToPhotoAlbum(url);
+  return saved ? _javaScriptHandlerResult(true, '保存成功') : _javaScriptHandlerResult(false, '保存失败');
+}
+
+async function showImageMenu(args: unknown[], { host }: Caller): Promise<HandlerResult> {
+  console.log('调用原生方法 showImageMenu');
+  const { url } = readInput(args, ['url'], 'text');
+  host._showImageMenu(url);
+  return _javaScriptHandlerResult(true, OK);
+}
+
+async function miniProgramPay(args: unknown[], { controller }: Caller): Promise<HandlerResult> {
+  console.log('调用原生方法 miniProgramPay');
+  const { data } = readInput(args, ['data'], 'text');
+  await AppWeixin.launchMiniProgram(miniProgramPaymentPath(data));
+  const callback = args[1];
+  if (typeof callback === 'string') controller.evaluateJavascript(`${callback}()`).catch(() => undefined);
+  return _javaScriptHandlerResult(true, DONE);
+}
+
+/** The handlers in the order the web view names them. */
+const HANDLERS: readonly [string, Handler][] = [
+  ['test', test],
+  ['openShare', openShare],
+  ['weixinPay', weixinPay],
+  ['shareWebpage', shareWebpage],
+  ['openWindow', openWindow],
+  ['closePage', closePage],
+  ['shareImageToWeixin', shareImageToWeixin],
+  ['qrScan', qrScan],
+  ['setCookie', setCookie],
+  ['deleteCookie', deleteCookie],
+  ['getCookie', getCookie],
+  ['hideKeyboard', hideKeyboard],
+  ['getCookies', getCookies],
+  ['saveImage', saveImage],
+  ['showImageMenu', showImageMenu],
+  ['miniProgramPay', miniProgramPay],
+];
+
 /** Names the sixteen handlers on the page's web view, in their fixed order. */
 export function installJavaScriptHandler(host: BridgeHost, controller: WebViewController): void {
-  for (const [name, handler] of handlers(host, controller)) {
+  const caller: Caller = { host, controller };
+  for (const [name, handler] of HANDLERS) {
     controller.addJavaScriptHandler(name, async (args) => {
       try {
-        return await handler(args);
+        return await handler(args, caller);
       } catch (error) {
         if (error instanceof Refusal) return _javaScriptHandlerResult(false, error.message);
         throw error;
