@@ -3,11 +3,14 @@ import { Keyboard } from 'react-native';
 import { codeScanner } from '@/platform/code_scanner';
 import type { WebViewController } from '@/platform/web_view';
 import { LogUtil } from '@/utility/log_util';
+import { urlLauncher } from '@/platform/url_launcher';
+import { isCookieName, isCookieValue } from '@/utility/cookie_text';
 import { webOrigin } from '@/utility/web_origin';
 
 import { AppNavigator } from './app_navigator';
 import { AppWeixin, type WeixinPayResult } from './app_weixin';
 import { downloadImage } from './download_bytes';
+import { isLaunchedAddress } from './launched_address';
 import { WebCookieJar } from './web_cookie_jar';
 
 /** What most handlers answer a page: 0 and what was done, or 1 and why the call was refused. */
@@ -133,6 +136,16 @@ async function pageOrigin(controller: WebViewController): Promise<string> {
   return origin;
 }
 
+/**
+ * The cookie libraries write "name=value; path=/" headers: a name that is no
+ * header token, or a value with ";" or a control character (a line break
+ * among them), would add attributes or cookies the page was not given.
+ */
+function refuseHeaderBreaking(name: string | null, value: string | null): void {
+  if (name !== null && !isCookieName(name)) throw new Refusal(`参数错误 name 不能用作 Cookie 名: ${JSON.stringify(name)}`);
+  if (value !== null && !isCookieValue(value)) throw new Refusal(`参数错误 value 含有 Cookie 不能带的字符: ${JSON.stringify(value)}`);
+}
+
 /** A cookie must have a name; the store has no cookie without one. */
 function cookieName(name: string | null): string {
   if (name === null) throw new TypeError('a cookie needs a name');
@@ -185,11 +198,23 @@ async function shareWebpage(args: unknown[]): Promise<HandlerResult> {
   return _javaScriptHandlerResult(true, OK);
 }
 
+/**
+ * Opens what a page could navigate to itself: a web address in a new browser
+ * screen, a telephone or mail address with the system. Anything else (a local
+ * file, javascript:, data:, intent:) would run with the whole bridge and file
+ * access, so it is refused.
+ */
 async function openWindow(args: unknown[]): Promise<HandlerResult> {
   console.log('调用原生方法 openWindow');
   const { url } = readInput(args, ['url'], 'text');
-  // pushWeb opens nothing for an empty or missing address.
-  logged(AppNavigator.pushWeb(url));
+  if (url && isLaunchedAddress(url)) {
+    urlLauncher.launch(url).catch((error: unknown) => console.log(error));
+  } else if (url && webOrigin(url) === undefined) {
+    return _javaScriptHandlerResult(false, `不能打开此地址 ${url}`);
+  } else {
+    // pushWeb opens nothing for an empty or missing address.
+    logged(AppNavigator.pushWeb(url));
+  }
   return _javaScriptHandlerResult(true, '打开成功');
 }
 
@@ -222,6 +247,7 @@ function qrScan(): Promise<string> {
 async function setCookie(args: unknown[], { controller }: Caller): Promise<HandlerResult> {
   console.log('调用原生方法 setCookie');
   const cookie = readInput(args, ['name', 'value'], 'text');
+  refuseHeaderBreaking(cookie.name, cookie.value);
   const origin = await pageOrigin(controller);
   await WebCookieJar.set(origin, { name: cookieName(cookie.name), value: cookie.value ?? '', path: '/' });
   return _javaScriptHandlerResult(true, DONE);
@@ -230,6 +256,7 @@ async function setCookie(args: unknown[], { controller }: Caller): Promise<Handl
 async function deleteCookie(args: unknown[], { controller }: Caller): Promise<HandlerResult> {
   console.log('调用原生方法 deleteCookie');
   const { name } = readInput(args, ['name'], 'text');
+  refuseHeaderBreaking(name, null);
   const origin = await pageOrigin(controller);
   await WebCookieJar.delete(origin, cookieName(name));
   return _javaScriptHandlerResult(true, DONE);

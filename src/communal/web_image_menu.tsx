@@ -1,5 +1,6 @@
 import { gallerySaver } from '@/platform/gallery_saver';
 import { Utils } from '@/utility/utils';
+import { webOrigin } from '@/utility/web_origin';
 
 import { AppToast } from './app_toast';
 import { downloadBytes } from './download_bytes';
@@ -20,7 +21,11 @@ export function _showImageMenu(url: string | null): void {
     cancelLabel: '取消',
   })
     .then((choice) => {
-      if (choice === VIEW) return showImagePreview(url);
+      if (choice === VIEW) {
+        // A page may name any address; only web images are shown, never the phone's own files.
+        if (webOrigin(url) === undefined) throw new TypeError(`查看图片: not a web address: ${String(url)}`);
+        return showImagePreview(url);
+      }
       // The saving shows its own toasts; nobody else hears how it ended.
       if (choice === SAVE) return _saveImageToPhotoAlbum(url).then(() => undefined);
       return undefined;

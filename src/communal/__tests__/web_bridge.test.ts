@@ -192,6 +192,27 @@ describe('"openWindow"', () => {
     await expect(push.mock.results[1].value).rejects.toThrow(TypeError);
   });
 
+  it.each(['tel:10086', 'mailto:shop@duoleji.example'])('hands %s to the system, as a page navigating to it would', async (url) => {
+    await expect(call('openWindow', { url })).resolves.toEqual(ok('打开成功'));
+    expect(callsOf('urlLauncher', 'launch').map((entry) => entry.args[0])).toEqual([url]);
+    expect(pushWeb).not.toHaveBeenCalled();
+  });
+
+  // None of these may open in a web view that holds the bridge and may read files.
+  it.each([
+    'file:///data/data/com.duoleji.merchant/shared_prefs/a.xml',
+    'content://com.android.contacts/contacts',
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>AppBridge.callHandler("getCookies")</script>',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'about:blank',
+    'packapp/merchant/record.html',
+  ])('refuses %s with status 1 and opens nothing', async (url) => {
+    await expect(call('openWindow', { url })).resolves.toEqual(refused(`不能打开此地址 ${url}`));
+    expect(pushWeb).not.toHaveBeenCalled();
+    expect(callsOf('urlLauncher', 'launch')).toEqual([]);
+  });
+
   it('fails on an address that is not a text; a second argument changes nothing', async () => {
     await expect(call('openWindow', { url: 42 })).rejects.toThrow(TypeError);
     expect(pushWeb).not.toHaveBeenCalled();
@@ -400,6 +421,32 @@ describe('the cookie handlers work on the origin of the page shown', () => {
     await expect(call('setCookie', { name: 'k', value: null })).resolves.toEqual(ok('操作成功'));
     expect(jar().k.value).toBe('');
     await expect(call('setCookie', { name: null, value: 'v' })).rejects.toThrow(TypeError);
+  });
+
+  // The cookie libraries write the pair into a "name=value; path=/" header.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a value that adds an attribute', { name: 'city', value: 'x; domain=evil.example' }, 'value'],
+    ['a value with a line break', { name: 'city', value: 'x\r\nSet-Cookie: ticket=stolen' }, 'value'],
+    ['a value with a NUL', { name: 'city', value: 'x\u0000' }, 'value'],
+    ['a name with "="', { name: 'a=b', value: '1' }, 'name'],
+    ['a name with a blank', { name: 'a b', value: '1' }, 'name'],
+    ['an empty name', { name: '', value: '1' }, 'name'],
+  ])('"setCookie" refuses %s with status 1 and sets nothing', async (_, input, key) => {
+    const answer = (await call('setCookie', input)) as { status: number; message: string };
+    expect(answer.status).toBe(1);
+    expect(answer.message).toMatch(new RegExp(`^参数错误 ${key} `));
+    expect(callsOf('cookies', 'set')).toEqual([]);
+  });
+
+  it('"deleteCookie" refuses a name that could change the header', async () => {
+    const answer = (await call('deleteCookie', { name: 'a; domain=evil.example' })) as { status: number };
+    expect(answer.status).toBe(1);
+    expect(callsOf('cookies', 'delete')).toEqual([]);
+  });
+
+  it('"setCookie" keeps values with blanks, Chinese and "=", which change nothing in the header', async () => {
+    await expect(call('setCookie', { name: 'note', value: '杭州 西湖=好' })).resolves.toEqual(ok('操作成功'));
+    expect(callsOf('cookies', 'set')[0].args[1]).toEqual({ name: 'note', value: '杭州 西湖=好', path: '/' });
   });
 
   it.each([['about:blank'], ['file:///data/page.html'], [null]])('fails on a page at %s', async (url) => {

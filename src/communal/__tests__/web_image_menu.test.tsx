@@ -136,6 +136,17 @@ describe('_showImageMenu', () => {
     expect(callsOf('permissions')).toEqual([]);
   });
 
+  it.each(['file:///data/data/com.duoleji.merchant/files/secret.png', 'content://media/external/images/1', '', null])(
+    '"查看图片" shows no preview of %p, which is no web image',
+    async (url) => {
+      await renderLayers();
+      await openMenu(url);
+      await fireEvent.press(screen.getByTestId('image-menu-view'));
+      expect(screen.queryByTestId('image-menu')).toBeNull();
+      expect(screen.queryByTestId('image-preview')).toBeNull();
+    },
+  );
+
   it('"保存到相册" saves the image with its toasts', async () => {
     await renderLayers();
     await openMenu(imageUrl('qrcode'));
