@@ -8,7 +8,6 @@ import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
 import { AppToast } from '@/communal/app_toast';
-import { useMounted } from '@/communal/use_mounted';
 import { requireObject } from '@/models/json_read';
 import { Ticket } from '@/models/ticket';
 import { pushClient } from '@/platform/push_client';
@@ -32,7 +31,6 @@ function validate(phone: string, pwd: string): LoginErrors {
 
 /** Signs a merchant in with a mobile number and a password. */
 export function LoginScene() {
-  const mounted = useMounted();
   const [phone, setPhone] = useState('');
   const [pwd, setPwd] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
@@ -48,9 +46,10 @@ export function LoginScene() {
 
     const close = AppToast.loading('登录中...');
     try {
+      // No check that the screen is still open: once the server has issued
+      // a session it is taken, also when the back button closed this screen
+      // while the answer was on its way.
       const answer = await Ajax.post('?c=Merchantapp&a=login', { phone, pwd });
-      // Closed while waiting: the merchant gave up this sign-in.
-      if (!mounted.current) return;
       const ticket = Ticket.fromJson(requireObject(answer.result, 'result'));
       AppSession.login(ticket);
       AppNavigator.popToFirst();

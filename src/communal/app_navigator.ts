@@ -29,12 +29,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-interface PendingRoute {
-  seen: boolean;
-  resolve(value: unknown): void;
-}
-
-const pendingRoutes = new Map<number, PendingRoute>();
+/** The openers still waiting, by the result id that their route carries. */
+const pendingRoutes = new Map<number, (value: unknown) => void>();
 let nextResultId = 1;
 
 function collectResultIds(state: AnyState | undefined, into: Set<number>): Set<number> {
@@ -44,6 +40,16 @@ function collectResultIds(state: AnyState | undefined, into: Set<number>): Set<n
     collectResultIds(route.state, into);
   }
   return into;
+}
+
+/** Completes every wait whose route the state no longer holds. */
+function settleRemoved(state: AnyState | undefined): void {
+  const present = collectResultIds(state, new Set());
+  for (const [id, resolve] of pendingRoutes) {
+    if (present.has(id)) continue;
+    pendingRoutes.delete(id);
+    resolve(undefined);
+  }
 }
 
 export interface PushWebOptions {
@@ -59,14 +65,7 @@ export interface PushWebOptions {
 export class AppNavigator {
   /** The navigation container reports every change of the stack here. */
   static onStateChange(state: NavigationState | undefined): void {
-    const present = collectResultIds(state, new Set());
-    for (const [id, pending] of pendingRoutes) {
-      if (present.has(id)) pending.seen = true;
-      else if (pending.seen) {
-        pendingRoutes.delete(id);
-        pending.resolve(undefined);
-      }
-    }
+    settleRemoved(state);
   }
 
   static pushAccountLogin(): Promise<boolean | undefined> {
@@ -94,7 +93,11 @@ export class AppNavigator {
     return AppNavigator.pushAndWait('WebBrowserScreen', { url, loadingTitle });
   }
 
-  /** Removes the topmost route, with no result. */
+  /**
+   * Removes the topmost route, with no result. A dialog is no route: it stays
+   * until the merchant answers it, so a page's script cannot dismiss it, and
+   * a screen that pops itself under a dialog still closes.
+   */
   static pop(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   }
@@ -120,8 +123,14 @@ export class AppNavigator {
     params: Omit<NonNullable<RootStackParamList[T]>, 'resultId'>,
   ): Promise<unknown> {
     const resultId = nextResultId++;
-    const removed = new Promise<unknown>((resolve) => pendingRoutes.set(resultId, { seen: false, resolve }));
-    navigationRef.dispatch(StackActions.push(name, { ...params, resultId } as never));
-    return removed;
+    return new Promise<unknown>((resolve) => {
+      const ready = navigationRef.isReady();
+      pendingRoutes.set(resultId, resolve);
+      // Before the container is ready the push is dropped, as a plain one is.
+      navigationRef.dispatch(StackActions.push(name, { ...params, resultId } as never));
+      // The stack takes a push at once, so the route counts as seen from here:
+      // the first state that lacks it ends the wait, this one included.
+      settleRemoved(ready ? navigationRef.getRootState() : undefined);
+    });
   }
 }

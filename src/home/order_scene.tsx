@@ -17,7 +17,7 @@ import { QZVColor } from '@/app/qzv_color';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator } from '@/communal/app_navigator';
 import { useMounted } from '@/communal/use_mounted';
-import { showActionSheet } from '@/communal/widgets/action_sheet';
+import { pickFromActionSheet } from '@/communal/widgets/action_sheet';
 import { requireObject } from '@/models/json_read';
 import { OrderChooseData, OrderItem, OrderListModel, type StoreItem, type TypeNameItem } from '@/models/order_model';
 import { datePicker } from '@/platform/date_picker';
@@ -130,28 +130,29 @@ export class _OrderSceneState {
   async pickStore(): Promise<void> {
     const stores = this.chooseData?.storeList;
     if (!stores) return;
-    const picked = await showActionSheet({
+    const picked = await pickFromActionSheet({
       options: stores.map((store, index) => ({ label: store.name ?? '', value: store.storeId, testID: `order-store-option-${index}` })),
       cancelLabel: '',
       testID: 'order-store-sheet',
     });
     if (picked === undefined || !this.mounted.current) return;
-    this.filterStoreId = picked;
-    this.selectedStore = stores.find((store) => store.storeId === picked);
+    // A row without an id (the server's "all stores") is picked as any other and sent as "".
+    this.filterStoreId = picked.value ?? '';
+    this.selectedStore = stores.find((store) => store.storeId === picked.value);
     this._resetOrderPage();
   }
 
   async pickType(): Promise<void> {
     const types = this.chooseData?.typeName;
     if (!types) return;
-    const picked = await showActionSheet({
+    const picked = await pickFromActionSheet({
       options: types.map((type, index) => ({ label: type.name ?? '', value: type.type, testID: `order-type-option-${index}` })),
       cancelLabel: '',
       testID: 'order-type-sheet',
     });
     if (picked === undefined || !this.mounted.current) return;
-    this.filterType = picked;
-    this.selectedType = types.find((type) => type.type === picked);
+    this.filterType = picked.value ?? '';
+    this.selectedType = types.find((type) => type.type === picked.value);
     this._resetOrderPage();
   }
 

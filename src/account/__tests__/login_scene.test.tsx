@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeApiTestBed, renderApp, routeNames, settle, toasts } from '@/app/__tests__/support/app_kit';
+import { emulateBackButton } from '@/app/__tests__/support/back_button';
 import { FakeApi, ok, refusal } from '@/app/__tests__/support/fake_api';
 import { AppSession } from '@/communal/app_session';
 import { callsOf } from '@/platform/testing/call_log';
@@ -26,6 +27,12 @@ async function submit(phone: string, pwd: string) {
   await fireEvent.changeText(screen.getByTestId('login-password'), pwd);
   await fireEvent.press(screen.getByTestId('login-submit'));
   await settle();
+}
+
+/** The system back button, which the loading toast does not stop, closes the screen. */
+async function closedByBack(back: ReturnType<typeof emulateBackButton>) {
+  await act(async () => void back.press());
+  expect(routeNames()).toEqual(['GuideScene']);
 }
 
 describe('LoginScene validation', () => {
@@ -60,11 +67,17 @@ describe('LoginScene validation', () => {
 });
 
 describe('LoginScene sign-in', () => {
-  it('stores the session, sets the alias and leaves a new tab shell as the only route', async () => {
+  // The server has issued the session either way: a screen closed meanwhile takes it too.
+  it.each<[string, (back: ReturnType<typeof emulateBackButton>) => Promise<void>]>([
+    ['with the screen open', async () => undefined],
+    ['after the system back button closed the screen meanwhile', closedByBack],
+  ])('stores the session, sets the alias and leaves a new tab shell as the only route, %s', async (_, meanwhile) => {
+    const back = emulateBackButton();
     const answer = api.hold(LOGIN);
     await openLogin();
     await submit('13800138000', '123456');
     expect(toasts()).toEqual(['loading:登录中...']);
+    await meanwhile(back);
     await act(async () => answer.resolve(ok(TICKET)));
     await settle();
 
@@ -110,15 +123,18 @@ describe('LoginScene sign-in', () => {
     expect(callsOf('push', 'setAlias')).toEqual([]);
   });
 
-  it('does nothing with an answer that arrives after the screen was closed', async () => {
+  it('changes nothing but the API client\'s toast on a refusal that arrives after the screen was closed', async () => {
+    const back = emulateBackButton();
     const answer = api.hold(LOGIN);
     await openLogin();
     await submit('13800138000', '123456');
-    await fireEvent.press(screen.getByTestId('login-back'));
-    await act(async () => answer.resolve(ok(TICKET)));
+    await closedByBack(back);
+    await act(async () => answer.resolve(refusal('账号或密码错误')));
     await settle();
     expect(routeNames()).toEqual(['GuideScene']);
     expect(AppSession.isLoggedIn).toBe(false);
-    expect(toasts()).toEqual([]);
+    expect(callsOf('push', 'setAlias')).toEqual([]);
+    expect(toasts()).toEqual(['info:账号或密码错误']);
+    expect(lines).toContain('Error: errorCode != 0');
   });
 });

@@ -99,3 +99,61 @@ describe('AppNavigator.pushWeb', () => {
     expect(screen.getByTestId('GuideScene')).toBeTruthy();
   });
 });
+
+/** Whether a wait has ended, read without awaiting it. */
+function track(wait: Promise<unknown>) {
+  const state = { done: false };
+  void wait.then(() => {
+    state.done = true;
+  });
+  return state;
+}
+
+describe('AppNavigator awaited pushes', () => {
+  it.each([
+    ['popped in the same batch', () => AppNavigator.pop()],
+    ['replaced with the whole stack in the same batch', () => {
+      AppNavigator.popToFirst();
+      AppNavigator.replaceTop('GuideScene');
+    }],
+  ])('complete for a route %s', async (_, remove) => {
+    await showApp();
+    let wait!: ReturnType<typeof track>;
+    await act(async () => {
+      wait = track(AppNavigator.pushRedpacketScene());
+      remove();
+    });
+    expect(routeNames()).toEqual(['GuideScene']);
+    expect(wait.done).toBe(true);
+  });
+
+  it('each completes with its own route: a pop of the top one leaves the one under it waiting', async () => {
+    await showApp();
+    signIn();
+    let redpacket!: ReturnType<typeof track>;
+    let page!: ReturnType<typeof track>;
+    await act(async () => {
+      redpacket = track(AppNavigator.pushRedpacketScene());
+    });
+    await act(async () => {
+      page = track(AppNavigator.pushWeb('http://127.0.0.1/page.html'));
+    });
+    expect(routeNames()).toEqual(['GuideScene', 'RedpacketScene', 'WebBrowserScreen']);
+    await act(async () => AppNavigator.pop());
+    expect([redpacket.done, page.done]).toEqual([false, true]);
+    await act(async () => AppNavigator.pop());
+    expect(redpacket.done).toBe(true);
+  });
+
+  it('before the navigator is ready opens nothing, as a plain push, and completes at once', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(navigationRef.isReady()).toBe(false);
+    const wait = track(AppNavigator.pushRedpacketScene());
+    AppNavigator.pushOrderList();
+    await act(async () => undefined);
+    expect(wait.done).toBe(true);
+    // The library's own complaint, once for each push.
+    expect(errors.mock.calls.map(([message]) => String(message).startsWith("The 'navigation' object hasn't been initialized"))).toEqual([true, true]);
+    await showApp();
+  });
+});

@@ -288,6 +288,24 @@ describe('OrderScene filters', () => {
     await waitFor(() => expect(pagesAsked()).toEqual([1, 1, 1]));
   });
 
+  // The server's "all" rows may come without a value: picking one goes back to every store or type.
+  it.each([
+    ['store', { name: '所有门店' }, { name: '星衡一店', store_id: '101' }, 'store_id', '所有门店', '星衡一店'],
+    ['type', { type: null, name: '全部类型' }, { type: 'group', name: '团购订单' }, 'type', '全部类型', '团购订单'],
+  ])('a %s row without a value is picked as any other and sent as ""', async (which, all, one, field, allLabel, oneLabel) => {
+    answer(CHOICES, which === 'store' ? { store_list: [all, one], type_name: [] } : { store_list: [], type_name: [all, one] });
+    await loadedFirstPage();
+    const selector = `order-${which}-selector`;
+    await pickFromSheet(selector, `order-${which}-option-1`);
+    expect(text(`${selector}-text`)).toBe(oneLabel);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
+    await waitFor(() => expect(footer()).toBe('上拉加载更多'));
+    await pickFromSheet(selector, `order-${which}-option-0`);
+    expect(text(`${selector}-text`)).toBe(allLabel);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 1, 1]));
+    expect(sent(PAGES).map((request) => fields(request)[field])).toEqual(['', one[field as keyof typeof one], '']);
+  });
+
   it('a sheet dismissed without a pick changes nothing', async () => {
     await loadedFirstPage();
     const shown = orderIds();

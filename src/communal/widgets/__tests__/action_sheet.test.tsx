@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { emulateBackButton } from '@/app/__tests__/support/back_button';
 
-import { showActionSheet } from '../action_sheet';
+import { pickFromActionSheet, showActionSheet, type ActionSheetOptions, type DefinedValue } from '../action_sheet';
 import { closeAllDialogs, DialogHost } from '../dialog_host';
 
 let back: ReturnType<typeof emulateBackButton>;
@@ -14,7 +14,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function openSheet<T>(options: Parameters<typeof showActionSheet<T>>[0]) {
+async function openSheet<T extends DefinedValue>(options: ActionSheetOptions<T>) {
   let result!: Promise<T | undefined>;
   await act(async () => {
     result = showActionSheet(options);
@@ -42,13 +42,22 @@ describe('showActionSheet', () => {
     expect(screen.queryByTestId('store-sheet')).toBeNull();
   });
 
-  it.each([
-    ['the cancel row', async () => fireEvent.press(screen.getByTestId('action-sheet-cancel'))],
-    ['a tap outside', async () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
-    ['the back button', async () => act(() => void back.press())],
-  ])('answers undefined on %s', async (_, dismiss) => {
+  // Both forms: a dismissal is no pick.
+  it.each(
+    [
+      ['the cancel row', async () => fireEvent.press(screen.getByTestId('action-sheet-cancel'))],
+      ['a tap outside', async () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+      ['the back button', async () => act(() => void back.press())],
+    ].flatMap(([how, dismiss]) => [
+      ['showActionSheet', how, showActionSheet, dismiss],
+      ['pickFromActionSheet', how, pickFromActionSheet, dismiss],
+    ]) as [string, string, (options: ActionSheetOptions<number>) => Promise<unknown>, () => Promise<void>][],
+  )('%s answers undefined on %s', async (_, _how, open, dismiss) => {
     await render(<DialogHost />);
-    const { result } = await openSheet({ options: stores });
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = open({ options: stores });
+    });
     await dismiss();
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('action-sheet')).toBeNull();
@@ -70,5 +79,37 @@ describe('showActionSheet', () => {
     expect(screen.getAllByRole('button').map((row) => row.props.testID)).toEqual(['all', 'first']);
     await act(() => void back.press());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('cannot be given rows whose value may be undefined: those need pickFromActionSheet', () => {
+    // Never run: the check is the type checker's.
+    const untyped = () =>
+      // @ts-expect-error -- an undefined value would read as no pick
+      showActionSheet({ options: [{ label: '全部门店', value: undefined as string | undefined }] });
+    expect(untyped).toBeInstanceOf(Function);
+  });
+});
+
+// An "all stores" row comes without an id: a null or absent value is still a pick.
+const allRows = [
+  { label: '全部门店（无编号）', value: undefined, testID: 'absent' },
+  { label: '全部门店（空）', value: null, testID: 'null' },
+  { label: '星衡一店', value: '17', testID: 'first' },
+];
+
+describe('pickFromActionSheet', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['first', '17'],
+  ])('answers the row %s as picked, with its value', async (testID, value) => {
+    await render(<DialogHost />);
+    let result!: Promise<{ value: string | null | undefined } | undefined>;
+    await act(async () => {
+      result = pickFromActionSheet<string | null | undefined>({ options: allRows });
+    });
+    await fireEvent.press(screen.getByTestId(testID));
+    await expect(result).resolves.toEqual({ value });
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
   });
 });
