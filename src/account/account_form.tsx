@@ -2,12 +2,25 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { QZVColor } from '@/app/qzv_color';
+import { Utils } from '@/utility/utils';
 
 const BACK_ARROW = require('../../assets/images/back_arrow_dark.png');
 const DOWN_ARROW = require('../../assets/images/arrow_down.png');
 
 /** The sign-in screens' accent. */
 export const ACCENT = '#FFC200';
+
+// The validators of the sign-in forms see the text trimmed; what is sent is the text as typed.
+
+/** The message under a mobile number that is none, or undefined. */
+export function validatePhone(phone: string): string | undefined {
+  return Utils.isMobile(phone.trim()) ? undefined : '手机号格式错误';
+}
+
+/** The message under a password left empty, or undefined. */
+export function validatePassword(pwd: string): string | undefined {
+  return pwd.trim() === '' ? '密码不能为空' : undefined;
+}
 
 /** One row of a sign-in form: its content over a thin rule, the validator's message under it. */
 export function FormRow({ children, error, testID }: { children: ReactNode; error?: string; testID?: string }) {

@@ -12,21 +12,16 @@ import { requireObject } from '@/models/json_read';
 import { Ticket } from '@/models/ticket';
 import { pushClient } from '@/platform/push_client';
 import { LogUtil } from '@/utility/log_util';
-import { Utils } from '@/utility/utils';
 
-import { ACCENT, BackArrowButton, fieldProps, FormRow, formStyles, PhonePrefix } from './account_form';
+import { ACCENT, BackArrowButton, fieldProps, FormRow, formStyles, PhonePrefix, validatePassword, validatePhone } from './account_form';
 
 interface LoginErrors {
   phone?: string;
   pwd?: string;
 }
 
-/** Each validator sees the text trimmed; what is sent is the text as typed. */
 function validate(phone: string, pwd: string): LoginErrors {
-  return {
-    phone: Utils.isMobile(phone.trim()) ? undefined : '手机号格式错误',
-    pwd: pwd.trim() === '' ? '密码不能为空' : undefined,
-  };
+  return { phone: validatePhone(phone), pwd: validatePassword(pwd) };
 }
 
 /** Signs a merchant in with a mobile number and a password. */

@@ -11,7 +11,7 @@ import { useMounted } from '@/communal/use_mounted';
 import { LogUtil } from '@/utility/log_util';
 import { Utils } from '@/utility/utils';
 
-import { ACCENT, BackArrowButton, fieldProps, FormRow, formStyles, PhonePrefix } from './account_form';
+import { ACCENT, BackArrowButton, fieldProps, FormRow, formStyles, PhonePrefix, validatePassword, validatePhone } from './account_form';
 
 interface ResetErrors {
   phone?: string;
@@ -29,10 +29,8 @@ const SMS_SECONDS = 60;
 const TICK_MS = 1000;
 
 function validate(phone: string, code: string, pwd: string, confirm: string): ResetErrors {
-  const errors: ResetErrors = {};
-  if (!Utils.isMobile(phone.trim())) errors.phone = '手机号格式错误';
+  const errors: ResetErrors = { phone: validatePhone(phone), pwd: validatePassword(pwd) };
   if (code.trim() === '') errors.code = '验证码不能为空';
-  if (pwd.trim() === '') errors.pwd = '密码不能为空';
   if (confirm.trim() === '') errors.confirm = '验证密码不能为空';
   else if (confirm.trim() !== pwd.trim()) errors.confirm = '两次输入密码不一致';
   return errors;
@@ -97,7 +95,7 @@ export function ResetPasswordScene() {
     LogUtil.d(`reset form: phone "${phone}"`);
     const found = validate(phone, code, pwd, confirm);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.values(found).some((message) => message !== undefined)) return;
 
     const close = AppToast.loading('重置中...');
     try {

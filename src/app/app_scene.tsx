@@ -84,9 +84,11 @@ export function AppScene() {
   // takes it as its first route when it is created.
   const firstRoute = AppSession.isLoggedIn ? 'RootScene' : 'GuideScene';
 
+  // The first build of this root starts the check; the flag below keeps it to once per run, also
+  // across a root built again.
   useEffect(() => {
     _readerAppVersion().catch((error: unknown) => console.log(error));
-  });
+  }, []);
 
   return (
     <SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -102,31 +102,20 @@ async function _showDialog(): Promise<void> {
   });
 }
 
-/** The signed-in merchant's home: every tab screen kept alive over a bottom tab bar. */
-export function RootScene() {
-  const navigation = useNavigation();
-  const mounted = useMounted();
-  const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  // What the tab bar shows: the loaded list as it stood at the last rebuild.
+/**
+ * The extra tabs the server lists. The loaded list is appended to in place, so
+ * entries read before a failing element stay; the tab bar shows the list as
+ * it stood at the last rebuild, and a tab press rebuilds.
+ */
+function useExtendTabbar(mounted: RefObject<boolean>) {
   const [extendTabbarList, setExtendTabbarList] = useState<readonly TabberItemModel[]>([]);
-  // Appended in place: entries read before a failing element stay and show at the next rebuild.
   const loadedTabs = useRef<TabberItemModel[]>([]);
-  const backPressCount = useRef(0);
-  const [popGuards] = useState(() => new PopGuardRegistry());
-  const shownKey = useRef('home');
 
-  // Kept while the list stands, so a tab press re-renders no tab page.
-  const tabs = useMemo(() => buildTabs(extendTabbarList), [extendTabbarList]);
-  const currentKey = tabs[currentIndex]?.key ?? 'home';
-  useEffect(() => {
-    shownKey.current = currentKey;
-  }, [currentKey]);
   // The loaded list only grows at its end: one of the same length is the list shown.
-  const rebuild = () =>
-    setExtendTabbarList((shown) => (shown.length === loadedTabs.current.length ? shown : [...loadedTabs.current]));
-
-  useLayoutEffect(() => AppToast.setContext(navigation));
+  const rebuild = useCallback(
+    () => setExtendTabbarList((shown) => (shown.length === loadedTabs.current.length ? shown : [...loadedTabs.current])),
+    [],
+  );
 
   const loadExtendTabbar = useCallback(async () => {
     try {
@@ -142,13 +131,21 @@ export function RootScene() {
     }
   }, [mounted]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (mounted.current) _showDialog().catch((error: unknown) => console.log(error));
-    }, TIP_DELAY_MS);
-    void loadExtendTabbar();
-    return () => clearTimeout(timer);
-  }, [mounted, loadExtendTabbar]);
+  return { extendTabbarList, loadExtendTabbar, rebuild };
+}
+
+/**
+ * The shell's back rule: a first press says "再次按返回退出", a second within two
+ * seconds may leave the app, once the shown tab page's own guard agrees.
+ *
+ * React Native asks the latest back handler first, yet the shell's rule must
+ * decide before a tab page's own. So the shell holds the one subscription of
+ * its route, and a tab page registers its guard through TabPopGuardContext;
+ * the shown page's guard is consulted only for a press the shell lets through.
+ * A press let through on the only route leaves the app.
+ */
+function useDoubleBackToExit(mounted: RefObject<boolean>, popGuards: PopGuardRegistry, shownKey: RefObject<string>) {
+  const backPressCount = useRef(0);
 
   const onWillPop = useCallback(async (): Promise<boolean> => {
     if (backPressCount.current === 0) AppToast.info('再次按返回退出');
@@ -159,11 +156,6 @@ export function RootScene() {
     return backPressCount.current >= 2;
   }, [mounted]);
 
-  // React Native asks the latest back handler first, yet the shell's rule must
-  // decide before a tab page's own. So the shell holds the one subscription of
-  // its route, and a tab page registers its guard through TabPopGuardContext;
-  // the shown page's guard is consulted only for a press the shell lets through.
-  // A press let through on the only route leaves the app.
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -178,8 +170,60 @@ export function RootScene() {
         return true;
       });
       return () => subscription.remove();
-    }, [onWillPop, mounted, popGuards]),
+    }, [onWillPop, mounted, popGuards, shownKey]),
   );
+}
+
+function TabBar({ tabs, currentIndex, onPress }: { tabs: readonly Tab[]; currentIndex: number; onPress(index: number): void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+      {tabs.map((tab, index) => (
+        <Pressable
+          key={tab.key}
+          testID={`tab-${index}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: index === currentIndex }}
+          style={styles.item}
+          onPress={() => onPress(index)}
+        >
+          {tab.icon(index === currentIndex)}
+          <Text style={styles.label} numberOfLines={1}>
+            {tab.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The signed-in merchant's home: every tab screen kept alive over a bottom tab bar. */
+export function RootScene() {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const { extendTabbarList, loadExtendTabbar, rebuild } = useExtendTabbar(mounted);
+  const [popGuards] = useState(() => new PopGuardRegistry());
+  const shownKey = useRef('home');
+
+  // Kept while the list stands, so a tab press re-renders no tab page.
+  const tabs = useMemo(() => buildTabs(extendTabbarList), [extendTabbarList]);
+  const currentKey = tabs[currentIndex]?.key ?? 'home';
+  useEffect(() => {
+    shownKey.current = currentKey;
+  }, [currentKey]);
+
+  useLayoutEffect(() => AppToast.setContext(navigation));
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (mounted.current) _showDialog().catch((error: unknown) => console.log(error));
+    }, TIP_DELAY_MS);
+    void loadExtendTabbar();
+    return () => clearTimeout(timer);
+  }, [mounted, loadExtendTabbar]);
+
+  useDoubleBackToExit(mounted, popGuards, shownKey);
 
   return (
     <View style={styles.shell} testID="RootScene">
@@ -196,26 +240,14 @@ export function RootScene() {
           </View>
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
-        {tabs.map((tab, index) => (
-          <Pressable
-            key={tab.key}
-            testID={`tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: index === currentIndex }}
-            style={styles.item}
-            onPress={() => {
-              setCurrentIndex(index);
-              rebuild();
-            }}
-          >
-            {tab.icon(index === currentIndex)}
-            <Text style={styles.label} numberOfLines={1}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <TabBar
+        tabs={tabs}
+        currentIndex={currentIndex}
+        onPress={(index) => {
+          setCurrentIndex(index);
+          rebuild();
+        }}
+      />
     </View>
   );
 }

@@ -134,3 +134,9 @@ export class AppNavigator {
     });
   }
 }
+
+/** Opens a page of a tile, banner or entry in the browser screen; one without an address opens nothing. */
+export function openWebPage(url: string | null | undefined): void {
+  if (!url) return;
+  AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
+}

@@ -20,13 +20,13 @@ export class AppToast {
   private static _nextId = 1;
   private static readonly _listeners = new Set<Listener>();
 
-  /** The guide screen and the tab shell store their context each time they lay out. */
+  /**
+   * The guide screen and the tab shell store their context each time they lay
+   * out. Nothing draws with it: the one ToastHost at the app root draws every
+   * toast above all routes and dialogs, whichever screen asked for it.
+   */
   static setContext(context: unknown): void {
     AppToast._context = context;
-  }
-
-  static get context(): unknown {
-    return AppToast._context;
   }
 
   /** Shows a spinner until the returned function is called; a second call does nothing. */

@@ -3,7 +3,7 @@ import { useState, type RefObject } from 'react';
 import type { JsonObject } from '@/models/json';
 import { requireObject } from '@/models/json_read';
 
-import { Ajax } from './ajax';
+import { Ajax, type AjaxResponse } from './ajax';
 import { useMounted } from './use_mounted';
 
 /**
@@ -26,13 +26,19 @@ export function useModelLoads<T>(): [T | undefined, ModelLoads<T>] {
 
 /**
  * Posts a screen's action and shows the model built from its "result",
- * unless the screen has closed meanwhile. A failure goes to the console (the
+ * unless the screen has closed meanwhile; `onAnswer` sees the whole answer first. A failure goes to the console (the
  * API client has shown its toast); completes either way, never fails.
  */
-export async function loadModel<T>(loads: ModelLoads<T>, path: string, fromJson: (json: JsonObject) => T): Promise<void> {
+export async function loadModel<T>(
+  loads: ModelLoads<T>,
+  path: string,
+  fromJson: (json: JsonObject) => T,
+  onAnswer?: (answer: AjaxResponse) => void,
+): Promise<void> {
   try {
     const answer = await Ajax.post(path);
     if (!loads.mounted.current) return;
+    onAnswer?.(answer);
     loads.setModel(fromJson(requireObject(answer.result, 'result')));
   } catch (error) {
     console.log(error);

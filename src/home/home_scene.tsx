@@ -4,19 +4,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
 import { useStatusBarContent } from '@/app/tab_shown';
-import { Ajax } from '@/communal/ajax';
-import { AppNavigator } from '@/communal/app_navigator';
+import { AppNavigator, openWebPage } from '@/communal/app_navigator';
 import { eventBus, EventUserLogout } from '@/communal/event_bus';
 import { showDialog } from '@/communal/widgets/dialog_host';
 import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
 import { merchantPage } from '@/config';
 import { HomeViewModel, type Imgs, type LinkItem } from '@/models/home_view_model';
 import { encodeJson } from '@/models/json';
-import { requireObject } from '@/models/json_read';
 import { pushClient } from '@/platform/push_client';
 import { formatAmount, formatCount } from '@/utility/format';
 
-import { useModelLoads, type ModelLoads } from '@/communal/model_loads';
+import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 
 const CARD_BG = require('../../assets/images/home_header_bg.png');
@@ -29,12 +27,8 @@ const CONTENT_PADDING = 15;
 const BANNER_ASPECT_RATIO = 690 / 240;
 
 
-function openWeb(url: string | undefined): void {
-  if (!url) return;
-  AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
-}
 
-const openMerchantPage = (name: string) => () => openWeb(merchantPage(name));
+const openMerchantPage = (name: string) => () => openWebPage(merchantPage(name));
 
 function openRedpacketScene(): void {
   AppNavigator.pushRedpacketScene().catch((error: unknown) => console.log(error));
@@ -61,7 +55,7 @@ function showNotificationDialog(): void {
 
 function Banner({ banner, testID }: { banner: Imgs; testID: string }) {
   return (
-    <Pressable testID={testID} onPress={() => openWeb(banner.url)} style={styles.banner}>
+    <Pressable testID={testID} onPress={() => openWebPage(banner.url)} style={styles.banner}>
       <BannerImage uri={banner.img} initialRatio={BANNER_ASPECT_RATIO} cache="memory" style={styles.bannerImage} />
     </Pressable>
   );
@@ -69,7 +63,7 @@ function Banner({ banner, testID }: { banner: Imgs; testID: string }) {
 
 function Tile({ tile, testID }: { tile: LinkItem; testID: string }) {
   return (
-    <Pressable testID={testID} onPress={() => openWeb(tile.url)} style={styles.tile}>
+    <Pressable testID={testID} onPress={() => openWebPage(tile.url)} style={styles.tile}>
       <NetworkImage uri={tile.img} cache="memory" style={styles.tileImage} />
       <Text style={styles.tileName} numberOfLines={1}>
         {tile.name ?? ''}
@@ -90,17 +84,8 @@ function StripColumn({ label, value, onPress, testID }: { label: string; value: 
 }
 
 /** Loads the dashboard; completes when the load has ended, and never fails. */
-async function _loadData({ mounted, setModel }: ModelLoads<HomeViewModel>): Promise<void> {
-  try {
-    const answer = await Ajax.post('?c=Merchantapp&a=home_index');
-    if (!mounted.current) return;
-    console.log(`res   ${encodeJson(answer)}`);
-    const loaded = HomeViewModel.fromJson(requireObject(answer.result, 'result'));
-    setModel(loaded);
-  } catch (error) {
-    if (mounted.current) console.log(error);
-  }
-}
+const _loadData = (loads: ModelLoads<HomeViewModel>) =>
+  loadModel(loads, '?c=Merchantapp&a=home_index', HomeViewModel.fromJson, (answer) => console.log(`res   ${encodeJson(answer)}`));
 
 /** Offers the system's notification settings when the push client says notifications are off. */
 async function checkNotification(mounted: RefObject<boolean>): Promise<void> {

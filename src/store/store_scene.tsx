@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
 import { useStatusBarContent } from '@/app/tab_shown';
-import { AppNavigator } from '@/communal/app_navigator';
+import { openWebPage } from '@/communal/app_navigator';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
 import { shareOneOfStores } from '@/communal/store_share';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
@@ -26,9 +26,6 @@ const LOGO_SIZE = 60;
 // Until a banner's own size is known.
 const BANNER_RATIO = 690 / 200;
 
-const openPage = (url: string | undefined) => {
-  AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
-};
 
 
 function buildStoreMenuItem(tile: LinkItem, index: number) {
@@ -38,7 +35,7 @@ function buildStoreMenuItem(tile: LinkItem, index: number) {
       testID={`store-tile-${index}`}
       accessibilityRole="button"
       style={[styles.tile, { width: (Screen.width - 20) / 4 }]}
-      onPress={() => openPage(tile.url)}
+      onPress={() => openWebPage(tile.url)}
     >
       <NetworkImage uri={tile.img} style={styles.tileImage} />
       <Text style={styles.tileName} numberOfLines={1}>
@@ -51,7 +48,7 @@ function buildStoreMenuItem(tile: LinkItem, index: number) {
 /** A banner across the full width, as high as its image's proportions make it. */
 function Banner({ banner, index }: { banner: Images; index: number }) {
   return (
-    <Pressable testID={`store-banner-${index}`} accessibilityRole="button" style={styles.banner} onPress={() => openPage(banner.url)}>
+    <Pressable testID={`store-banner-${index}`} accessibilityRole="button" style={styles.banner} onPress={() => openWebPage(banner.url)}>
       <BannerImage uri={banner.img} initialRatio={BANNER_RATIO} />
     </Pressable>
   );
@@ -133,7 +130,7 @@ export function StoreScene() {
           testID="store-logo"
           accessibilityRole="imagebutton"
           style={[styles.logo, { top: insets.top + LOGO_TOP }]}
-          onPress={() => openPage(merchantPage('shop_management'))}
+          onPress={() => openWebPage(merchantPage('shop_management'))}
         >
           <NetworkImage
             testID="store-logo-image"

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
 import { useStatusBarContent } from '@/app/tab_shown';
-import { AppNavigator } from '@/communal/app_navigator';
+import { AppNavigator, openWebPage } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
@@ -24,11 +24,6 @@ const LABEL_GRAY = '#999999';
 const AVATAR_SIZE = 60;
 
 
-const openPage = (url: string | undefined) => {
-  // An entry without an address opens nothing.
-  if (!url) return;
-  AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
-};
 
 /** One row of the centre's list: icon, title and a chevron; the whole row takes the tap. */
 function buildActionItem(icon: ReactNode, title: string | undefined, onTap: () => void, testID?: string) {
@@ -112,7 +107,7 @@ export function UserScene() {
         <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
           <Image source={HEADER_BG} resizeMode="cover" style={styles.headerBg} />
           <View style={styles.headerRow}>
-            <Pressable testID="user-avatar" accessibilityRole="imagebutton" style={styles.avatar} onPress={() => openPage(merchantPage('shop_management'))}>
+            <Pressable testID="user-avatar" accessibilityRole="imagebutton" style={styles.avatar} onPress={() => openWebPage(merchantPage('shop_management'))}>
               <NetworkImage
                 testID="user-avatar-image"
                 uri={model?.logo ?? appSettings().defaultAvatar}
@@ -141,12 +136,12 @@ export function UserScene() {
             testID="user-all-orders"
           />
           <View style={styles.separator} />
-          <Total label="红包总额" value={formatAmount(counts?.scoreNum ?? 0)} onPress={() => openPage(merchantPage('record'))} testID="user-score" />
+          <Total label="红包总额" value={formatAmount(counts?.scoreNum ?? 0)} onPress={() => openWebPage(merchantPage('record'))} testID="user-score" />
           <View style={styles.separator} />
           <Total
             label="订单总额"
             value={formatAmount(counts?.allincomecount ?? 0)}
-            onPress={() => openPage(merchantPage('record'))}
+            onPress={() => openWebPage(merchantPage('record'))}
             testID="user-income"
           />
         </View>
@@ -155,7 +150,7 @@ export function UserScene() {
             buildActionItem(
               <NetworkImage uri={entry.img} style={styles.rowIcon} />,
               entry.name,
-              () => openPage(entry.url),
+              () => openWebPage(entry.url),
               `user-entry-${index}`,
             ),
           )}
