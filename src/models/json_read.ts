@@ -3,8 +3,11 @@ import { isJsonInteger, isJsonNumber, isJsonObject, kindOf, numberOf, type JsonO
 /**
  * The read rules every model's fromJson uses. A text, integer or flag key
  * takes a value of its own kind, or null or no key (no value); an amount
- * takes a number of either kind and nothing else; a list takes an array of
- * objects, or null or no key (no list). Any other value fails the record.
+ * takes a finite number of either kind and nothing else; a list takes an
+ * array of objects, or null or no key (no list). Any other value fails the
+ * record. A value is never accepted and then held as another one: an integer
+ * that a number cannot hold exactly and an amount beyond a double's range are
+ * refused like a value of the wrong kind.
  */
 export class JsonReadError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
@@ -24,11 +27,24 @@ export function readText(map: JsonObject, key: string): string | undefined {
   return value;
 }
 
+const SAFE_INTEGER_RANGE = `an integer from ${Number.MIN_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}`;
+
+/** An integer held as a number, so only one that a number holds exactly. */
 export function readInt(map: JsonObject, key: string): number | undefined {
   const value = valueAt(map, key);
   if (value === undefined || value === null) return undefined;
   if (!isJsonInteger(value)) throw new JsonReadError(key, 'an integer', value);
-  return numberOf(value);
+  const whole = numberOf(value);
+  if (!Number.isSafeInteger(whole)) throw new JsonReadError(key, SAFE_INTEGER_RANGE, value);
+  return whole;
+}
+
+/** A 64-bit integer held exactly, for a record that is kept as received. */
+export function readInt64(map: JsonObject, key: string): bigint | undefined {
+  const value = valueAt(map, key);
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonInteger(value)) throw new JsonReadError(key, 'an integer', value);
+  return BigInt(value.value);
 }
 
 export function readBool(map: JsonObject, key: string): boolean | undefined {
@@ -41,7 +57,9 @@ export function readBool(map: JsonObject, key: string): boolean | undefined {
 export function readAmount(map: JsonObject, key: string): number {
   const value = valueAt(map, key);
   if (!isJsonNumber(value)) throw new JsonReadError(key, 'an amount', value);
-  return numberOf(value);
+  const amount = numberOf(value);
+  if (!Number.isFinite(amount)) throw new JsonReadError(key, 'a finite amount', value);
+  return amount;
 }
 
 export function readList<T>(map: JsonObject, key: string, fromJson: (item: JsonObject) => T): T[] | undefined {

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { readInt, readRecord, readText } from './json_read';
+import { readInt64, readRecord, readText } from './json_read';
 
 /** The merchant's profile. */
 export class UserInfo {
@@ -50,13 +50,16 @@ const AUTH_KEYS = [
 
 export type AuthKey = (typeof AUTH_KEYS)[number];
 
-/** The merchant's permission flags; stored with the session, read by nothing else. */
+/**
+ * The merchant's permission flags; stored with the session, read by nothing
+ * else. Held as bigints so that any 64-bit flag is written back as it came.
+ */
 export class AuthInfo {
-  constructor(readonly flags: Readonly<Record<AuthKey, number | undefined>>) {}
+  constructor(readonly flags: Readonly<Record<AuthKey, bigint | undefined>>) {}
 
   static fromJson(json: JsonObject): AuthInfo {
-    const flags = {} as Record<AuthKey, number | undefined>;
-    for (const key of AUTH_KEYS) flags[key] = readInt(json, key);
+    const flags = {} as Record<AuthKey, bigint | undefined>;
+    for (const key of AUTH_KEYS) flags[key] = readInt64(json, key);
     return new AuthInfo(flags);
   }
 

@@ -33,6 +33,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const raw = (body: string): Fault => ({ kind: 'raw', body });
+// A session code beside a "result" nested `depth` levels deep.
+const deepAnswer = (depth: number) => raw(`{"errorCode":20000007,"errorMsg":"过期","result":${'['.repeat(depth)}${']'.repeat(depth)}}`);
 
 describe('Ajax.post answers', () => {
   // Errors are matched by name and message: fetch's come from Node's own realm.
@@ -48,6 +50,9 @@ describe('Ajax.post answers', () => {
     ['a failure whose errorMsg is a number', raw('{"errorCode":20000007,"errorMsg":5}'), { toast: [], loggedOut: false, error: /^TypeError: / }],
     ['JSON null', { kind: 'jsonNull' }, { toast: ['info:HTTP数据格式错误'], loggedOut: false, error: /^Error: jsonMap is null$/ }],
     ['not JSON', { kind: 'notJson' }, { toast: [], loggedOut: false, error: /^SyntaxError: / }],
+    ['JSON nested 10,000 deep', deepAnswer(10_000), { toast: [], loggedOut: false, error: /^SyntaxError: JSON nested deeper than 512 levels/ }],
+    ['JSON nested 1,000,000 deep', deepAnswer(1_000_000), { toast: [], loggedOut: false, error: /^SyntaxError: JSON nested deeper than 512 levels/ }],
+    ['a session code beside a result 500 deep', deepAnswer(500), { toast: ['info:过期'], loggedOut: true, error: /^Error: errorCode != 0$/ }],
     ['JSON that is not an object', raw('[{"errorCode":0}]'), { toast: [], loggedOut: false, error: /^TypeError: / }],
     ['HTTP 500', { kind: 'http', status: 500 }, { toast: ['fail:网络连接错误'], loggedOut: false, error: /^HttpStatusError: Http status error \[500\]$/ }],
     ['a dropped connection', { kind: 'drop' }, { toast: ['fail:网络连接错误'], loggedOut: false, error: /^TypeError: / }],

@@ -58,6 +58,8 @@ describe('AppSession.init', () => {
     ['not JSON', '{"ticket":'],
     ['not an object', '["ticket"]'],
     ['a key of the wrong type', '{"ticket":"t","user":{"mer_id":10086}}'],
+    ['nested 10,000 levels deep', `{"ticket":"t","auth":${'['.repeat(10_000)}${']'.repeat(10_000)}}`],
+    ['nested 1,000,000 levels deep', `{"ticket":"t","user":${'{"a":'.repeat(1_000_000)}1${'}'.repeat(1_000_000)}}`],
   ])('starts signed out and deletes an entry that is %s', async (_, stored) => {
     store.entries.set(KEY, stored);
     const log = consoleLines();
@@ -67,6 +69,38 @@ describe('AppSession.init', () => {
     expect(AppSession.isLoggedIn).toBe(false);
     expect(store.entries.has(KEY)).toBe(false);
   });
+
+  it('refuses a deep entry as JSON it cannot read, not by running out of stack', async () => {
+    store.entries.set(KEY, `{"ticket":"t","auth":${'['.repeat(10_000)}${']'.repeat(10_000)}}`);
+    const log = consoleLines();
+    await AppSession.init();
+    log.restore();
+    expect(log.lines().filter((line) => line.startsWith('stored session dropped'))).toEqual([
+      'stored session dropped: JSON nested deeper than 512 levels at position 532',
+    ]);
+  });
+
+  // The login answer is stored as received, so the next start must read it back.
+  it.each(['9223372036854775807', '9223372036854775296', '-9223372036854775808', '9007199254740993'])(
+    'restores at the next start a session whose "auth" flag is %s',
+    async (flag) => {
+      const received = `{"device_id":"packapp","ticket":"t","auth":{"group":${flag},"shop":0}}`;
+      AppSession.login(Ticket.fromJson(decodeJson(received) as JsonObject));
+      await flush();
+      const stored = store.entries.get(KEY) as string;
+      expect(stored).toContain(`"group":${flag},"shop":0,`);
+      // The next start: nothing held, the same entry in the store.
+      AppSession.logout();
+      await flush();
+      store.entries.set(KEY, stored);
+      const log = consoleLines();
+      await AppSession.init();
+      await flush();
+      log.restore();
+      expect(AppSession.isLoggedIn).toBe(true);
+      expect(store.entries.get(KEY)).toBe(stored);
+    },
+  );
 });
 
 describe('AppSession.login and logout', () => {

@@ -56,10 +56,13 @@ describe('HomeViewModel.fromJson', () => {
     ['all_count 5.0', { all_count: '5.0' }, 'all_count'],
     ['all_count "5"', { all_count: '"5"' }, 'all_count'],
     ['all_count 5e2', { all_count: '5e2' }, 'all_count'],
+    // A number would show it as 9007199254740992.
+    ['all_count 9007199254740993', { all_count: '9007199254740993' }, 'all_count'],
     ['all_money absent', { all_money: ABSENT }, 'all_money'],
     ['all_money null', { all_money: 'null' }, 'all_money'],
     ['all_money "5"', { all_money: '"5"' }, 'all_money'],
     ['money true', { money: 'true' }, 'money'],
+    ['money 1e400, beyond a double', { money: '1e400' }, 'money'],
     ['score absent', { score: ABSENT }, 'score'],
     // Never shown, but still required.
     ['plat_score absent', { plat_score: ABSENT }, 'plat_score'],
