@@ -45,6 +45,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: nativeSettings.androidPackage,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_GREEN },
+    // The web view grants a merchant page's location request only while the app holds the precise
+    // permission; Android 12 and later grant that only together with the approximate one.
+    permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
   },
   ios: {
     bundleIdentifier: nativeSettings.iosBundleIdentifier,

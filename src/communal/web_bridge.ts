@@ -270,11 +270,19 @@ async function getCookie(args: unknown[], { controller }: Caller): Promise<strin
   return cookies.find((cookie) => cookie.name === name)?.value;
 }
 
+/**
+ * Hides the soft keyboard, also one a field of the page raised: Keyboard.dismiss
+ * reaches only the app's own inputs, and the system web view keeps its keyboard
+ * while one of its fields has the focus.
+ */
+export function hidePageKeyboard(controller: WebViewController): void {
+  Keyboard.dismiss();
+  controller.evaluateJavascript('document.activeElement && document.activeElement.blur()').catch(() => undefined);
+}
+
 async function hideKeyboard(_args: unknown[], { controller }: Caller): Promise<undefined> {
   console.log('调用原生方法 hideKeyboard');
-  Keyboard.dismiss();
-  // The system web view keeps its keyboard while one of its fields has the focus.
-  controller.evaluateJavascript('document.activeElement && document.activeElement.blur()').catch(() => undefined);
+  hidePageKeyboard(controller);
   return undefined;
 }
 

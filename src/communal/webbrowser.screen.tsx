@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation, useNavigationState, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState, type RefObject } from 'react';
-import { ActivityIndicator, Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/app/app_theme';
@@ -9,6 +9,7 @@ import { useTabPopGuard } from '@/app/tab_pop_guard';
 import { statusBar } from '@/platform/status_bar';
 import { urlLauncher } from '@/platform/url_launcher';
 import {
+  EvaluationTimeoutError,
   WebView,
   type ConsoleMessage,
   type GeolocationAnswer,
@@ -22,7 +23,7 @@ import { LogUtil } from '@/utility/log_util';
 import { AppNavigator, type RootStackParamList } from './app_navigator';
 import { eventBus, EventUserLogout } from './event_bus';
 import { useMounted } from './use_mounted';
-import { installJavaScriptHandler, type BridgeHost } from './web_bridge';
+import { hidePageKeyboard, installJavaScriptHandler, type BridgeHost } from './web_bridge';
 import { WebPageBody } from './web_page_body';
 import { _saveImageToPhotoAlbum, _showImageMenu } from './web_image_menu';
 import { _openShare } from './web_share';
@@ -69,6 +70,9 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
 };
 
 const ignore = () => undefined;
+
+/** No answer from the page: the web view's own history decides instead. */
+const NO_ANSWER = Symbol('no answer');
 
 /** The page's own title as the app bar shows it. */
 export function pageTitle(title: string | null): string {
@@ -155,7 +159,7 @@ export class _WebBrowserScreenState implements BridgeHost {
 
   onLoadStart = (controller: WebViewController): void => {
     this.webViewController = controller;
-    Keyboard.dismiss();
+    hidePageKeyboard(controller);
     this.isLoading = true;
     this.rebuild();
   };
@@ -234,10 +238,17 @@ export class _WebBrowserScreenState implements BridgeHost {
 
   // Back controls.
 
+  /** The page's "history.length"; NO_ANSWER when the page does not answer in time. Other failures throw. */
   private async historyLength(log: boolean): Promise<unknown> {
     const controller = this.webViewController;
     if (!controller) throw new Error('no page yet');
-    const length = await controller.evaluateJavascript('history.length');
+    let length: unknown;
+    try {
+      length = await controller.evaluateJavascript('history.length');
+    } catch (error) {
+      if (error instanceof EvaluationTimeoutError) return NO_ANSWER;
+      throw error;
+    }
     if (log && this.mounted.current) LogUtil.d(`count ${length}`);
     return length;
   }
@@ -251,6 +262,17 @@ export class _WebBrowserScreenState implements BridgeHost {
     }
     const length = await this.historyLength(true);
     if (!this.mounted.current) return;
+    if (length === NO_ANSWER) {
+      // A page that does not answer must not trap the merchant: back through the view's history, else close.
+      const canGoBack = await controller.canGoBack();
+      if (!this.mounted.current) return;
+      if (canGoBack) await controller.goBack();
+      else {
+        this.allowNextPop();
+        this.requestPop();
+      }
+      return;
+    }
     if (typeof length === 'number' && length > 1) {
       await controller.goBack();
       return;
@@ -284,7 +306,8 @@ export class _WebBrowserScreenState implements BridgeHost {
     try {
       const length = await this.historyLength(true);
       if (!this.mounted.current) return false;
-      if (typeof length === 'number' && length > 1 && (await controller.canGoBack())) {
+      const goesBack = length === NO_ANSWER || (typeof length === 'number' && length > 1);
+      if (goesBack && (await controller.canGoBack())) {
         if (this.mounted.current) await controller.goBack();
         return false;
       }

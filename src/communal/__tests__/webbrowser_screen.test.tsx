@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { TabPopGuardContext, type TabPopGuard } from '@/app/tab_pop_guard';
 import { overrideSettings } from '@/config';
@@ -13,7 +13,7 @@ import { type FakeDeviceInfo } from '@/platform/device_info/fake';
 import { deviceInfo } from '@/platform/device_info';
 import { callNames, callsOf, clearCalls } from '@/platform/testing/call_log';
 import { deferred } from '@/platform/testing/deferred';
-import { clearWebViews, fakeWebViews, lastWebView } from '@/platform/web_view/fake';
+import { clearWebViews, EvaluationTimeoutError, fakeWebViews, lastWebView } from '@/platform/web_view/fake';
 import { LogUtil } from '@/utility/log_util';
 
 import { AppNavigator, navigationRef, type RootStackParamList } from '../app_navigator';
@@ -179,6 +179,16 @@ describe('page events', () => {
     ]);
   });
 
+  it("a load start hides the keyboard, also one a field of the page raised", async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const page = await openPage();
+    await act(async () => page.loadStop(PAGE, '余额'));
+    clearCalls();
+    await act(async () => page.loadStart(`${WEB_HOST}/next.html`));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(evaluated()).toEqual(['document.activeElement && document.activeElement.blur()']);
+  });
+
   it('allows and remembers a geolocation request of the asking origin', async () => {
     const page = await openPage();
     expect(page.geolocationPrompt(WEB_HOST)).toEqual({ origin: WEB_HOST, allow: true, retain: true });
@@ -238,6 +248,29 @@ describe('back navigation of a pushed page', () => {
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle();
     expect(routeNames()).toEqual(['RootScene']);
+    expect(evaluated()).toEqual(['history.length']);
+  });
+
+  it.each([
+    // control, web view can go back, outcome
+    ['back button', true, 'goes back'],
+    ['back button', false, 'closes'],
+    ['system back', true, 'goes back'],
+    ['system back', false, 'closes'],
+  ])('a page that does not answer: the %s with can go back %p %s', async (control, canGoBack, outcome) => {
+    const page = await pageThatCanGoBack(2, canGoBack);
+    page.controller.evaluate = async (source) => {
+      throw new EvaluationTimeoutError(source);
+    };
+    if (control === 'back button') await fireEvent.press(screen.getByTestId('web-back'));
+    else await act(async () => AppNavigator.pop());
+    await settle();
+    if (outcome === 'closes') expect(routeNames()).toEqual(['RootScene']);
+    else {
+      expect(routeNames()).toEqual(['RootScene', 'WebBrowserScreen']);
+      expect(callsOf('webView', 'goBack')).toHaveLength(1);
+    }
+    // The page was asked once: a pop that follows does not wait for it again.
     expect(evaluated()).toEqual(['history.length']);
   });
 
@@ -415,8 +448,18 @@ describe('URL rules', () => {
 
   it('cancels a link while the web view has no address of its own', async () => {
     const page = await openPage();
-    page.controller.url = null;
-    expect(page.navigate(`${WEB_HOST}/a.html`)).toBe('cancel');
+    expect(page.navigate(`${WEB_HOST}/a.html`, null)).toBe('cancel');
+  });
+
+  it("judges the first page's redirects before any load start against the first address", async () => {
+    const page = await openPage();
+    expect(page.controller.url).toBeNull();
+    expect(page.navigate(`${WEB_HOST}/packapp/merchant/login.html?back=my_balance`)).toBe('allow');
+    await act(async () => {
+      expect(page.navigate('https://sso.other.example/login')).toBe('cancel');
+    });
+    await settle();
+    expect(routeNames()).toEqual(['RootScene', 'WebBrowserScreen', 'WebBrowserScreen']);
   });
 
   it('another origin opens the login screen when no session is held', async () => {

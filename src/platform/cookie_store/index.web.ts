@@ -21,6 +21,8 @@ function writeDocumentCookie(name: string, value: string, extra = ''): void {
   document.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; path=/${extra}`;
 }
 
+// A page may set cookies for its own host only: a cookie meant for both
+// spellings of a host is kept like any other.
 export const cookieStore: CookieStore = {
   set: async (url, cookie) => {
     if (isOwnOrigin(url)) {

@@ -10,6 +10,7 @@ export interface WebCookie {
 
 /** The web view's cookie jar. */
 export interface CookieStore {
+  /** A cookie without a domain reaches every page of the address's host, with "www." and without. */
   set(url: string, cookie: WebCookie): Promise<void>;
   get(url: string, name: string): Promise<WebCookie | undefined>;
   getAll(url: string): Promise<WebCookie[]>;

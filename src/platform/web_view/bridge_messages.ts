@@ -88,15 +88,48 @@ export const PAGE_BOOTSTRAP = `(function () {
 })();
 true;`;
 
-/** A script that evaluates `source` in the page and posts its value back under `id`. */
+// Marks each evaluation that ran, so that the check after it can tell one whose source did not parse.
+const RAN = '__appEvaluationsRan';
+
+/**
+ * A script that evaluates the expression `source` in the page and posts its
+ * value (a Promise's outcome once settled) back under `id`. The source is
+ * part of the script itself, which the web view runs as the page's own: no
+ * eval, which a page whose security policy forbids 'unsafe-eval' refuses.
+ */
 export function evaluationScript(id: number, source: string): string {
+  const expression = source.trim().replace(/;+$/, '');
   return `(function () {
   var post = function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); };
+  if (!window.${RAN}) Object.defineProperty(window, '${RAN}', { value: {}, configurable: true });
+  window.${RAN}[${id}] = true;
+  var answer = function (value) {
+    try { post({ type: 'result', id: ${id}, value: value === undefined ? null : value }); }
+    catch (e) { post({ type: 'result', id: ${id}, value: null }); }
+  };
+  var fail = function (e) { post({ type: 'result', id: ${id}, error: String(e) }); };
   var value;
-  try { value = (0, eval)(${JSON.stringify(source)}); }
-  catch (e) { post({ type: 'result', id: ${id}, error: String(e) }); return; }
-  try { post({ type: 'result', id: ${id}, value: value === undefined ? null : value }); }
-  catch (e) { post({ type: 'result', id: ${id}, value: null }); }
+  try {
+    value = (
+${expression}
+    );
+  } catch (e) { fail(e); return; }
+  if (value !== null && (typeof value === 'object' || typeof value === 'function') && typeof value.then === 'function') {
+    value.then(answer, fail);
+  } else answer(value);
+})();
+true;`;
+}
+
+/**
+ * Runs right after `evaluationScript(id, …)`: a script that does not parse
+ * never runs, and this one then fails the evaluation at once.
+ */
+export function evaluationCheckScript(id: number): string {
+  return `(function () {
+  var ran = window.${RAN};
+  if (ran && ran[${id}]) { delete ran[${id}]; return; }
+  window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'result', id: ${id}, error: 'SyntaxError: the evaluated source is not an expression' }));
 })();
 true;`;
 }

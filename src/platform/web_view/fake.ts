@@ -13,6 +13,7 @@ import type {
 } from './types';
 
 export type * from './types';
+export * from './errors';
 
 /**
  * Records every call as port "webView". Answers "history.length" with
@@ -20,6 +21,8 @@ export type * from './types';
  */
 export class FakeWebViewController implements WebViewController {
   url: string | null = null;
+  /** What `getUrl()` answers before any page has been reported, as the view loading it does. */
+  firstUrl: string | null = null;
   title: string | null = null;
   canGoBackAnswer = false;
   historyLength: unknown = 1;
@@ -61,7 +64,7 @@ export class FakeWebViewController implements WebViewController {
 
   async getUrl(): Promise<string | null> {
     recordCall('webView', 'getUrl');
-    return this.url;
+    return this.url ?? this.firstUrl;
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -75,7 +78,9 @@ export class FakeWebViewPage {
   readonly controller = new FakeWebViewController();
   mounted = true;
 
-  constructor(public props: WebViewProps) {}
+  constructor(public props: WebViewProps) {
+    this.controller.firstUrl = props.url;
+  }
 
   setProps(props: WebViewProps): void {
     this.props = props;
@@ -114,9 +119,9 @@ export class FakeWebViewPage {
   }
 
   /** The page asks to go to `url`; answers what the app decided. */
-  navigate(url: string): NavigationDecision {
+  navigate(url: string, currentUrl: string | null = this.controller.url ?? this.controller.firstUrl): NavigationDecision {
     const decide = this.props.shouldOverrideUrlLoading;
-    return decide ? decide(this.controller, { url, currentUrl: this.controller.url }) : 'allow';
+    return decide ? decide(this.controller, { url, currentUrl }) : 'allow';
   }
 
   geolocationPrompt(origin: string): GeolocationAnswer | undefined {

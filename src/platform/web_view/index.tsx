@@ -2,25 +2,54 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { isSamePage } from '@/utility/web_origin';
+
 import { assetScript } from './asset_scripts';
-import { errorText, evaluationScript, PAGE_BOOTSTRAP, parsePageMessage, replyScript } from './bridge_messages';
+import {
+  errorText,
+  evaluationCheckScript,
+  evaluationScript,
+  PAGE_BOOTSTRAP,
+  parsePageMessage,
+  replyScript,
+} from './bridge_messages';
+import { EVALUATION_TIME_LIMIT_MS, EvaluationTimeoutError } from './errors';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
 
 export type * from './types';
+export * from './errors';
 
 interface PendingResult {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** What the library's load events tell of the page. */
+interface NavigationState {
+  url: string;
+  canGoBack?: boolean;
+  title?: string;
+  /** Android: whether the view is still loading (its progress is below 100, and the last load did not fail). */
+  loading?: boolean;
 }
 
 /** The page's side of the controller: the native view, its last navigation state, the open evaluations. */
 class NativeController implements WebViewController {
   view: NativeWebView | null = null;
   url: string | null = null;
+  /** The title the view last reported with a finished load. */
+  reportedTitle: string | null = null;
   canGoBackNow = false;
+  /** Until the view reports another address, the first one is the app's own choice. */
+  onFirstAddress = true;
+  /** A load start has been passed on, and its load stop not yet. */
+  private loadOpen = false;
   readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly pending = new Map<number, PendingResult>();
   private nextId = 1;
+
+  constructor(readonly firstUrl: string) {}
 
   private get native(): NativeWebView {
     if (!this.view) throw new Error('the web view is gone');
@@ -30,10 +59,16 @@ class NativeController implements WebViewController {
   evaluateJavascript(source: string): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new EvaluationTimeoutError(source));
+      }, EVALUATION_TIME_LIMIT_MS);
+      this.pending.set(id, { resolve, reject, timer });
       try {
         this.native.injectJavaScript(evaluationScript(id, source));
+        this.native.injectJavaScript(evaluationCheckScript(id));
       } catch (error) {
+        clearTimeout(timer);
         this.pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -62,12 +97,23 @@ class NativeController implements WebViewController {
   }
 
   async getTitle(): Promise<string | null> {
-    const title = await this.evaluateJavascript('document.title');
-    return typeof title === 'string' ? title : null;
+    try {
+      const title = await this.evaluateJavascript('document.title');
+      return typeof title === 'string' ? title : null;
+    } catch (error) {
+      // A page that does not answer still has the title the view saw.
+      if (error instanceof EvaluationTimeoutError) return this.reportedTitle;
+      throw error;
+    }
   }
 
   async getUrl(): Promise<string | null> {
-    return this.url;
+    return this.currentUrl();
+  }
+
+  /** The address shown; the first one while the view has reported none, as it loads it (and follows its redirects). */
+  currentUrl(): string {
+    return this.url ?? this.firstUrl;
   }
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -78,21 +124,66 @@ class NativeController implements WebViewController {
     this.view = view;
   }
 
-  noteNavigation(url: string, canGoBack?: boolean): void {
+  private noteNavigation({ url, canGoBack }: NavigationState): void {
+    // iOS reports an empty address while the view has none.
+    if (url === '') return;
     this.url = url;
-    if (canGoBack !== undefined) this.canGoBackNow = canGoBack;
+    if (typeof canGoBack === 'boolean') this.canGoBackNow = canGoBack;
+    if (!isSamePage(url, this.firstUrl)) this.onFirstAddress = false;
+  }
+
+  /** Whether the first address may load unjudged: it is the app's choice while the view is still on it. */
+  isFirstAddress(url: string): boolean {
+    return this.onFirstAddress && isSamePage(url, this.firstUrl);
+  }
+
+  /**
+   * A load start that starts no load: Android reports history.pushState and
+   * replaceState, and the error page after a failed load, through
+   * doUpdateVisitedHistory as a load start, with `loading` false since the
+   * page is not loading; both report a move to another fragment of the page
+   * shown as one.
+   */
+  private isSameDocument(start: NavigationState): boolean {
+    if (Platform.OS === 'android' && start.loading === false) return true;
+    const current = this.url;
+    return current !== null && start.url !== current && start.url.includes('#') && isSamePage(start.url, current);
+  }
+
+  /** Notes a load start; answers whether it starts a load, which takes the open evaluations with the page. */
+  startLoad(start: NavigationState): boolean {
+    const sameDocument = this.isSameDocument(start);
+    if (!sameDocument) this.dropPending('the page changed');
+    this.noteNavigation(start);
+    if (sameDocument) return false;
+    this.loadOpen = true;
+    return true;
+  }
+
+  /**
+   * Notes a load end; answers whether it ends a load that was started. The
+   * others end nothing the page started: iOS reports history.pushState,
+   * replaceState and popstate as a load end, Android a fragment move and a
+   * failed load.
+   */
+  endLoad(end: NavigationState): boolean {
+    this.noteNavigation(end);
+    if (typeof end.title === 'string') this.reportedTitle = end.title;
+    if (!this.loadOpen) return false;
+    this.loadOpen = false;
+    return true;
   }
 
   /** A page that goes away takes its evaluations with it. */
   dropPending(reason: string): void {
-    for (const waiting of this.pending.values()) waiting.reject(new Error(reason));
-    this.pending.clear();
+    for (const id of [...this.pending.keys()]) this.settle(id, undefined, reason);
   }
 
   settle(id: number, value: unknown, error: string | undefined): void {
     const waiting = this.pending.get(id);
     if (!waiting) return;
     this.pending.delete(id);
+    clearTimeout(waiting.timer);
     if (error === undefined) waiting.resolve(value);
     else waiting.reject(new Error(error));
   }
@@ -113,30 +204,17 @@ class NativeController implements WebViewController {
   }
 }
 
-const withoutFragment = (address: string) => address.split('#', 1)[0];
-
-/** Another fragment of the page shown, which loads nothing. */
-function isSameDocument(current: string | null, next: string): boolean {
-  return current !== null && current !== next && next.includes('#') && withoutFragment(current) === withoutFragment(next);
-}
-
-/** The system view may hand back an address percent-encoded where it was given plain. */
-function sameAddress(a: string, b: string): boolean {
-  if (a === b) return true;
-  try {
-    return encodeURI(decodeURI(a)) === encodeURI(decodeURI(b));
-  } catch {
-    return false;
-  }
-}
-
 // Takes no room: the page stays in view, as after any other failed load.
 const renderNoError = () => <View />;
+// The library's reload() shows its loading panel, a white sheet over the page, until the load ends
+// (on Android only when it ends at the address it started at); the app bar's icon tells of the load.
+const renderNoLoading = () => <View />;
+const TRANSPARENT = { backgroundColor: 'transparent' } as const;
 
 /** The page, in the system's web view. */
 export function WebView(props: WebViewProps) {
   const { url, settings = {}, style, testID } = props;
-  const [controller] = useState(() => new NativeController());
+  const [controller] = useState(() => new NativeController(url));
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -146,8 +224,6 @@ export function WebView(props: WebViewProps) {
     latest.current.onWebViewCreated?.(controller);
     return () => controller.dropPending('the web view is gone');
   }, [controller]);
-
-  const onNavigationStateChange = (state: WebViewNavigation) => controller.noteNavigation(state.url, state.canGoBack);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parsePageMessage(event.nativeEvent.data);
@@ -168,7 +244,9 @@ export function WebView(props: WebViewProps) {
           setBuiltInZoomControls: settings.builtInZoomControls,
           setDisplayZoomControls: false,
           domStorageEnabled: settings.domStorageEnabled,
-          // The library grants a page's location request itself; the app's answer is always allow.
+          // The library's chrome client answers a page's location request itself, without asking the
+          // app: allow (but not remember) once the app holds ACCESS_FINE_LOCATION, after asking the
+          // user for it when it does not.
           geolocationEnabled: settings.geolocationEnabled,
           thirdPartyCookiesEnabled: settings.thirdPartyCookiesEnabled,
           allowFileAccess: settings.allowFileAccess,
@@ -177,22 +255,18 @@ export function WebView(props: WebViewProps) {
           saveFormDataDisabled: settings.saveFormData === undefined ? undefined : !settings.saveFormData,
           forceDarkOn: settings.forceDark,
           setSupportMultipleWindows: settings.supportMultipleWindows,
+          // Content access and database storage have no prop: the library turns content:// access
+          // off when it creates the view, and never enables the database (WebSQL, gone from
+          // current Android WebViews).
         }
       : {};
 
-  const onLoadStart = (event: { nativeEvent: { url: string } }) => {
-    // iOS reports a move to another #fragment of the page as a start, which no end follows.
-    if (isSameDocument(controller.url, event.nativeEvent.url)) {
-      controller.noteNavigation(event.nativeEvent.url);
-      return;
-    }
-    controller.dropPending('the page changed');
-    controller.noteNavigation(event.nativeEvent.url);
-    latest.current.onLoadStart?.(controller, event.nativeEvent.url);
+  const onLoadStart = ({ nativeEvent: start }: { nativeEvent: WebViewNavigation }) => {
+    if (controller.startLoad(start)) latest.current.onLoadStart?.(controller, start.url);
   };
-  const onLoadEnd = (event: { nativeEvent: { url: string; canGoBack: boolean } }) => {
-    controller.noteNavigation(event.nativeEvent.url, event.nativeEvent.canGoBack);
-    latest.current.onLoadStop?.(controller, event.nativeEvent.url);
+  // onLoad, not onLoadEnd: the library also ends a failed load with onLoadEnd.
+  const onLoad = ({ nativeEvent: end }: { nativeEvent: WebViewNavigation }) => {
+    if (controller.endLoad(end)) latest.current.onLoadStop?.(controller, end.url);
   };
   const onError = (event: { nativeEvent: { url: string; code: number; description: string } }) => {
     const { url: failed, code, description } = event.nativeEvent;
@@ -204,9 +278,9 @@ export function WebView(props: WebViewProps) {
   };
   const onShouldStartLoadWithRequest = (request: { url: string }) => {
     const decide = latest.current.shouldOverrideUrlLoading;
-    // The first address is the app's own choice, not a navigation of the page.
-    if (!decide || (controller.url === null && sameAddress(request.url, url))) return true;
-    return decide(controller, { url: request.url, currentUrl: controller.url }) === 'allow';
+    // The first address is the app's own choice, not a navigation of the page, however the view spells it.
+    if (!decide || controller.isFirstAddress(request.url)) return true;
+    return decide(controller, { url: request.url, currentUrl: controller.currentUrl() }) === 'allow';
   };
 
   return (
@@ -214,7 +288,7 @@ export function WebView(props: WebViewProps) {
       {...androidOnly}
       ref={(view: NativeWebView | null) => controller.attach(view)}
       source={{ uri: url }}
-      style={style}
+      style={settings.transparentBackground ? [TRANSPARENT, style] : style}
       testID={testID}
       originWhitelist={['*']}
       injectedJavaScriptBeforeContentLoaded={PAGE_BOOTSTRAP}
@@ -228,15 +302,15 @@ export function WebView(props: WebViewProps) {
       showsHorizontalScrollIndicator={settings.horizontalScrollBarEnabled}
       webviewDebuggingEnabled={settings.remoteDebugging ?? false}
       contentMode="recommended"
-      // The app's cookie store is the view's own on iOS too.
-      sharedCookiesEnabled
-      onNavigationStateChange={onNavigationStateChange}
+      // No sharedCookiesEnabled: the app's cookies already go into WebKit's store, which the
+      // view reads; copying NSHTTPCookieStorage in would bring back cookies a logout deleted.
       onMessage={onMessage}
       onLoadStart={onLoadStart}
-      onLoadEnd={onLoadEnd}
+      onLoad={onLoad}
       onError={onError}
       // The screen draws its own error view; the library's would cover the page in English.
       renderError={renderNoError}
+      renderLoading={renderNoLoading}
       onHttpError={onHttpError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onContentProcessDidTerminate={reloadAfterCrash}

@@ -6,6 +6,7 @@ import { CONSOLE_LEVELS, errorText } from './bridge_messages';
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
 
 export type * from './types';
+export * from './errors';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

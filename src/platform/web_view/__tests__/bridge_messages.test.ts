@@ -1,5 +1,14 @@
 import { ASSET_SCRIPTS } from '../asset_scripts';
-import { errorText, evaluationScript, MAX_MESSAGE_LENGTH, PAGE_BOOTSTRAP, parsePageMessage, replyScript } from '../bridge_messages';
+import {
+  errorText,
+  evaluationCheckScript,
+  evaluationScript,
+  MAX_MESSAGE_LENGTH,
+  PAGE_BOOTSTRAP,
+  parsePageMessage,
+  replyScript,
+} from '../bridge_messages';
+import { PageWorld } from './page_world';
 
 /** Runs a page script against a stand-in window that keeps what the page posts. */
 function runInPage(script: string, page: Record<string, unknown> = {}) {
@@ -41,15 +50,33 @@ describe('page messages', () => {
 });
 
 describe('scripts run in the page', () => {
-  it('an evaluation posts its value, null for none, or its error, under its id', () => {
-    expect(runInPage(evaluationScript(7, '1 + 1')).posted).toEqual([{ type: 'result', id: 7, value: 2 }]);
-    expect(runInPage(evaluationScript(8, 'undefined')).posted).toEqual([{ type: 'result', id: 8, value: null }]);
-    const failed = runInPage(evaluationScript(9, 'missingFunction()')).posted as { error: string }[];
-    expect(failed).toEqual([{ type: 'result', id: 9, error: expect.stringContaining('missingFunction') }]);
-    // Quotes in the source stay part of the script.
-    expect(runInPage(evaluationScript(10, `"it's \\"quoted\\""`)).posted).toEqual([
-      { type: 'result', id: 10, value: `it's "quoted"` },
-    ]);
+  /** Injects an evaluation and its check, as the adapter does, in a page that forbids eval. */
+  async function evaluateIn(page: PageWorld, id: number, source: string) {
+    page.run(evaluationScript(id, source));
+    page.run(evaluationCheckScript(id));
+    await new Promise((settled) => setImmediate(settled));
+    return page.messages();
+  }
+
+  it.each([
+    ['1 + 1', { value: 2 }],
+    ['undefined', { value: null }],
+    ['document.title', { value: '余额' }],
+    ['history.length;', { value: 3 }],
+    ['Promise.resolve(history.length + 1)', { value: 4 }],
+    [`"it's \\"quoted\\""`, { value: `it's "quoted"` }],
+    ['missingFunction()', { error: expect.stringContaining('missingFunction') }],
+    ['Promise.reject(new Error("refused"))', { error: 'Error: refused' }],
+    // The page's own eval stays refused: the evaluation does not go through it.
+    ['eval("1")', { error: expect.stringContaining('EvalError') }],
+    ['var x = 1; x', { error: 'SyntaxError: the evaluated source is not an expression' }],
+  ])('%s posts %p once, under its id, in a page that forbids eval', async (source, outcome) => {
+    const page = new PageWorld({ document: { title: '余额' }, history: { length: 3 } });
+    expect(await evaluateIn(page, 7, source)).toEqual([{ type: 'result', id: 7, ...outcome }]);
+  });
+
+  it('posts nothing in a document without the bridge, so only the time limit ends the wait', async () => {
+    expect(await evaluateIn(new PageWorld({}, { bridge: false }), 1, 'history.length')).toEqual([]);
   });
 
   it('the bridge posts a call and settles it with the reply of the same id', async () => {

@@ -1,134 +1,302 @@
+// The phone implementation over react-native-webview. The library's own
+// JavaScript runs as it ships (WebView.android.tsx, WebView.ios.tsx,
+// WebViewShared.tsx); only its native view and module are replaced, by the
+// stand-ins in system_web_view.ts, which send the events the native code sends.
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
-import type { WebViewController, WebViewProps } from '../types';
+import { EVALUATION_TIME_LIMIT_MS, EvaluationTimeoutError } from '../errors';
+import type { NavigationDecision, NavigationRequest, WebViewController, WebViewProps } from '../types';
+import { AndroidWebView, IosWebView, type NativeProps, type SystemWebView } from './system_web_view';
 
-// The system view, as a recorder of its props and of what the adapter asks of it.
-type NativeProps = Record<string, (...args: unknown[]) => unknown>;
-const mockNative = { props: {} as NativeProps, injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() };
-jest.mock('react-native-webview', () => {
+const mockHost = {
+  view: undefined as SystemWebView | undefined,
+  callables: new Map<string, Record<string, (event: unknown) => void>>(),
+};
+
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const { forwardRef, useImperativeHandle } = require('react');
+  const view = () => {
+    if (!mockHost.view) throw new Error('no system view');
+    return mockHost.view;
+  };
   return {
-  WebView: forwardRef(function NativeWebView(props: NativeProps, ref: unknown) {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: mockNative.injectJavaScript,
-      reload: mockNative.reload,
-      goBack: mockNative.goBack,
-    }));
-    return null;
-  }),
+    __esModule: true,
+    default: forwardRef(function RNCWebView(props: NativeProps, ref: unknown) {
+      view().props = props;
+      useImperativeHandle(ref, () => ({}));
+      return null;
+    }),
+    Commands: {
+      injectJavaScript: (_ref: unknown, script: string) => view().injectJavaScript(script),
+      reload: () => void view().reload(),
+      goBack: () => void view().goBack(),
+    },
+  };
+});
+
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
+      mockHost.view?.answer(shouldStart, lockIdentifier),
+  },
+}));
+
+// Each platform's component of the library, chosen at render as Platform.OS
+// is then; the Android one registers its messaging module when loaded.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef } = require('react');
+  const ReactNative = require('react-native');
+  Object.defineProperty(ReactNative, 'registerCallableModule', {
+    configurable: true,
+    value: (name: string, module: Record<string, (event: unknown) => void>) => mockHost.callables.set(name, module),
+  });
+  const android = jest.requireActual('react-native-webview/src/WebView.android').default;
+  const ios = jest.requireActual('react-native-webview/src/WebView.ios').default;
+  return {
+    WebView: forwardRef(function WebView(props: object, ref: unknown) {
+      return createElement(ReactNative.Platform.OS === 'android' ? android : ios, { ...props, ref });
+    }),
   };
 });
 
 // The folder itself stands for its fake in app tests.
 const { WebView } = jest.requireActual('../index') as { WebView: ComponentType<WebViewProps> };
 
-const URL_FIRST = 'https://www.web.example/first.html';
-const message = (data: unknown) => mockNative.props.onMessage({ nativeEvent: { data: JSON.stringify(data) } });
-const lastScriptId = () => Number(/id: (\d+)/.exec(mockNative.injectJavaScript.mock.calls.at(-1)![0] as string)![1]);
+const FIRST = 'https://www.web.example/packapp/merchant/my_balance.html';
+const ORDERS = 'https://www.web.example/packapp/merchant/orders.html';
 
-async function show(props: Partial<WebViewProps> = {}) {
+/** The rule the screen applies, reduced to what these tests need: the same origin loads here. */
+const sameOrigin = jest.fn(
+  (_controller: WebViewController, { url, currentUrl }: NavigationRequest): NavigationDecision =>
+    currentUrl !== null && new URL(url).origin === new URL(currentUrl).origin ? 'allow' : 'cancel',
+);
+
+type Os = 'android' | 'ios';
+
+async function show(os: Os, props: Partial<WebViewProps> = {}, url = FIRST) {
+  jest.replaceProperty(Platform, 'OS', os);
+  const view: SystemWebView = os === 'android' ? new AndroidWebView(mockHost.callables) : new IosWebView();
+  mockHost.view = view;
+  const events: string[] = [];
   let controller: WebViewController | undefined;
-  await render(<WebView url={URL_FIRST} onWebViewCreated={(created) => (controller = created)} {...props} />);
-  return controller!;
+  const rendered = await render(
+    <WebView
+      url={url}
+      shouldOverrideUrlLoading={sameOrigin}
+      onWebViewCreated={(created) => (controller = created)}
+      onLoadStart={(_controller, address) => events.push(`start ${address}`)}
+      onLoadStop={(_controller, address) => events.push(`stop ${address}`)}
+      onLoadError={(_controller, address, code) => events.push(`error ${code} ${address}`)}
+      {...props}
+    />,
+  );
+  return { view, controller: controller!, events, rendered };
 }
 
-beforeEach(() => {
-  mockNative.injectJavaScript.mockReset();
-  mockNative.reload.mockReset();
+/** The library's loading or error sheet over the page: a white panel, with a spinner or English text. */
+const sheetOverPage = (rendered: Awaited<ReturnType<typeof show>>['rendered']) => {
+  const tree = JSON.stringify(rendered.toJSON());
+  return tree.includes('"backgroundColor":"white"') || tree.includes('ActivityIndicator') || tree.includes('Error loading page');
+};
+
+beforeEach(() => sameOrigin.mockClear());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
-it('answers each evaluation with the result of its own id', async () => {
-  const controller = await show();
-  const first = controller.evaluateJavascript('history.length');
-  const firstId = lastScriptId();
-  const second = controller.evaluateJavascript('document.title');
-  const secondId = lastScriptId();
-  await act(async () => {
-    message({ type: 'result', id: secondId, value: '余额' });
-    message({ type: 'result', id: firstId, value: 2 });
-    message({ type: 'result', id: 999, value: 'stray' });
+describe.each<Os>(['android', 'ios'])('on %s', (os) => {
+  it.each([
+    ['a trailing "/"', 'https://www.web.example'],
+    ['an upper-case host', 'https://WWW.Web.Example/packapp/merchant/my_balance.html'],
+    ['the default port', 'https://www.web.example:443/packapp/merchant/my_balance.html'],
+    ['percent-encoding', 'https://www.web.example/packapp/merchant/店铺.html?name=星衡 店'],
+  ])('loads the first address as the system spells it, with %s', async (_spelling, first) => {
+    const { view, events } = await show(os, {}, first);
+    await act(() => view.loadSource(first));
+    const spelled = new URL(first).href;
+    expect(spelled).not.toBe(first);
+    expect(events).toEqual([`start ${spelled}`, `stop ${spelled}`]);
+    expect(sameOrigin).not.toHaveBeenCalled();
   });
-  await expect(first).resolves.toBe(2);
-  await expect(second).resolves.toBe('余额');
-});
 
-it('fails an evaluation the page reports failed, and those a new page load leaves behind', async () => {
-  const controller = await show();
-  const failing = controller.evaluateJavascript('nope()');
-  message({ type: 'result', id: lastScriptId(), error: 'ReferenceError' });
-  await expect(failing).rejects.toThrow('ReferenceError');
-  const orphan = controller.evaluateJavascript('history.length');
-  mockNative.props.onLoadStart({ nativeEvent: { url: URL_FIRST } });
-  await expect(orphan).rejects.toThrow();
-});
-
-it('lets the first address through and offers every later navigation with the current address', async () => {
-  const decide = jest.fn(() => 'cancel' as const);
-  await show({ shouldOverrideUrlLoading: decide });
-  expect(mockNative.props.onShouldStartLoadWithRequest({ url: URL_FIRST })).toBe(true);
-  expect(decide).not.toHaveBeenCalled();
-  mockNative.props.onLoadStart({ nativeEvent: { url: URL_FIRST } });
-  expect(mockNative.props.onShouldStartLoadWithRequest({ url: 'tel:1' })).toBe(false);
-  expect(decide).toHaveBeenCalledWith(expect.anything(), { url: 'tel:1', currentUrl: URL_FIRST });
-});
-
-it('lets the first address through also as the system view spells it, percent-encoded', async () => {
-  const decide = jest.fn(() => 'cancel' as const);
-  const plain = 'https://www.web.example/packapp/merchant/store.html?name=星衡 店';
-  let controller: WebViewController | undefined;
-  await render(<WebView url={plain} shouldOverrideUrlLoading={decide} onWebViewCreated={(created) => (controller = created)} />);
-  expect(controller).toBeDefined();
-  expect(mockNative.props.onShouldStartLoadWithRequest({ url: encodeURI(plain) })).toBe(true);
-  expect(decide).not.toHaveBeenCalled();
-});
-
-it('a move to another fragment of the page starts no load and keeps the open evaluations', async () => {
-  const onLoadStart = jest.fn();
-  const controller = await show({ onLoadStart });
-  mockNative.props.onLoadStart({ nativeEvent: { url: URL_FIRST } });
-  const waiting = controller.evaluateJavascript('history.length');
-  mockNative.props.onLoadStart({ nativeEvent: { url: `${URL_FIRST}#/orders` } });
-  expect(onLoadStart).toHaveBeenCalledTimes(1);
-  await expect(controller.getUrl()).resolves.toBe(`${URL_FIRST}#/orders`);
-  message({ type: 'result', id: lastScriptId(), value: 2 });
-  await expect(waiting).resolves.toBe(2);
-  // The same address again is a reload, and another page a load.
-  mockNative.props.onLoadStart({ nativeEvent: { url: `${URL_FIRST}#/orders` } });
-  mockNative.props.onLoadStart({ nativeEvent: { url: 'https://www.web.example/second.html' } });
-  expect(onLoadStart).toHaveBeenCalledTimes(3);
-});
-
-it('draws nothing of its own over a page that failed to load', async () => {
-  await show();
-  const drawn = (mockNative.props.renderError as unknown as () => { props: Record<string, unknown> })();
-  expect(drawn.props.children).toBeUndefined();
-  expect(drawn.props.style).toBeUndefined();
-});
-
-it('reloads the page when the web view process dies', async () => {
-  await show();
-  mockNative.props.onRenderProcessGone({});
-  mockNative.props.onContentProcessDidTerminate({});
-  expect(mockNative.reload).toHaveBeenCalledTimes(2);
-});
-
-it('hands page calls to the named handler and its answer back to the page; console lines to the screen', async () => {
-  const onConsoleMessage = jest.fn();
-  const controller = await show({ onConsoleMessage });
-  controller.addJavaScriptHandler('test', async (args) => ({ got: args }));
-  await act(async () => message({ type: 'call', id: 4, page: 'p1', name: 'test', args: [1] }));
-  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply("p1", 4, true, {"got":[1]})'));
-  controller.addJavaScriptHandler('fails', async () => {
-    throw new TypeError('not a text');
+  it("lets the first page's same-origin redirects through, judged against the first address", async () => {
+    const login = 'https://www.web.example/packapp/merchant/login.html?back=my_balance';
+    const { view, events } = await show(os);
+    await act(() => view.loadSource(FIRST, { redirects: [login] }));
+    expect(events).toEqual(
+      // Android's only load start comes from doUpdateVisitedHistory, after the redirects.
+      os === 'android' ? [`start ${login}`, `stop ${login}`] : [`start ${FIRST}`, `start ${login}`, `stop ${login}`],
+    );
+    expect(sameOrigin).toHaveBeenCalledTimes(1);
+    expect(sameOrigin.mock.calls[0][1]).toEqual({ url: login, currentUrl: FIRST });
   });
-  await act(async () => message({ type: 'call', id: 5, page: 'p1', name: 'fails', args: [] }));
-  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply("p1", 5, false, "TypeError: not a text")'));
-  await act(async () => message({ type: 'call', id: 6, page: 'p1', name: 'unknown', args: [] }));
-  expect(mockNative.injectJavaScript).toHaveBeenLastCalledWith(expect.stringContaining('_reply("p1", 6, false, "no handler named unknown")'));
-  message({ type: 'console', level: 'LOG', message: 'hi' });
-  message('not an envelope');
-  expect(onConsoleMessage).toHaveBeenCalledTimes(1);
-  expect(onConsoleMessage).toHaveBeenCalledWith(controller, { level: 'LOG', message: 'hi' });
+
+  it('hands a redirect of the first page to another origin to the rules, which keep it out', async () => {
+    const { view, events } = await show(os);
+    await act(() => view.loadSource(FIRST, { redirects: ['https://sso.other.example/login'] }));
+    expect(sameOrigin.mock.results.map((result) => result.value)).toEqual(['cancel']);
+    expect(events.filter((line) => line.startsWith('stop'))).toEqual([]);
+  });
+
+  it('a reload on the first address is not judged, even where the rules would cancel it; later pages are', async () => {
+    const redPackets = 'https://www.web.example/appapi.php?c=merchant&a=bjf';
+    const refuse = jest.fn((): NavigationDecision => 'cancel');
+    const { view, controller, events } = await show(os, { shouldOverrideUrlLoading: refuse }, redPackets);
+    await act(() => view.loadSource(redPackets));
+    await act(() => controller.reload());
+    expect(events).toEqual([`start ${redPackets}`, `stop ${redPackets}`, `start ${redPackets}`, `stop ${redPackets}`]);
+    expect(refuse).not.toHaveBeenCalled();
+    await act(() => view.click(ORDERS));
+    expect(refuse).toHaveBeenCalledWith(controller, { url: ORDERS, currentUrl: redPackets });
+  });
+
+  it('history.pushState and replaceState start no load: evaluations stay open, the address follows', async () => {
+    const { view, controller, events } = await show(os);
+    await act(() => view.loadSource(FIRST, { title: '余额' }));
+    events.length = 0;
+    let answer: Promise<unknown> | undefined;
+    await act(async () => {
+      answer = controller.evaluateJavascript('history.length');
+      view.document!.pushState('/packapp/merchant/orders.html');
+    });
+    await expect(answer).resolves.toBe(1);
+    await act(async () => view.document!.replaceState('/packapp/merchant/orders.html?page=2'));
+    expect(events).toEqual([]);
+    await expect(controller.getUrl()).resolves.toBe(`${ORDERS}?page=2`);
+    await expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('a move to another fragment of the page starts no load', async () => {
+    const { view, controller, events } = await show(os);
+    await act(() => view.loadSource(FIRST));
+    events.length = 0;
+    await act(() => view.fragment(`${FIRST}#/orders`));
+    expect(events).toEqual([]);
+    await expect(controller.getUrl()).resolves.toBe(`${FIRST}#/orders`);
+    // A link to another page starts one again.
+    await act(() => view.click(ORDERS));
+    expect(events).toEqual([`start ${ORDERS}`, `stop ${ORDERS}`]);
+  });
+
+  it('a load that fails reports its error and no load stop; the screen draws the error view, not the library', async () => {
+    const { view, events, rendered } = await show(os);
+    await act(() => view.loadSource(FIRST));
+    events.length = 0;
+    await act(() => view.click(ORDERS, { failure: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }));
+    // iOS starts the load once allowed, and names the page still shown in its error; Android
+    // starts a load only when a page commits, and names the failed address.
+    expect(events).toEqual(os === 'ios' ? [`start ${ORDERS}`, `error -2 ${FIRST}`] : [`error -2 ${ORDERS}`]);
+    expect(sheetOverPage(rendered)).toBe(false);
+  });
+
+  it('reload() keeps the page in view, while the load runs and when it never ends', async () => {
+    const linkThenNothing = jest.fn((): NavigationDecision => 'cancel').mockReturnValueOnce('allow');
+    const { view, controller, rendered } = await show(os, { shouldOverrideUrlLoading: linkThenNothing });
+    await act(() => view.loadSource(FIRST));
+    let release = () => undefined as void;
+    view.hold = new Promise((resolve) => (release = resolve));
+    await act(async () => {
+      void controller.reload();
+    });
+    expect(sheetOverPage(rendered)).toBe(false);
+    view.hold = undefined;
+    await act(async () => release());
+    await act(() => view.click(ORDERS));
+    // iOS asks the rules about this reload, which cancel it: no load end ever clears the library's sheet.
+    await act(() => controller.reload());
+    expect(sheetOverPage(rendered)).toBe(false);
+    expect(view.commands.filter(([name]) => name === 'reload')).toHaveLength(2);
+  });
+
+  it("evaluates as the page's own script, in a page that forbids eval; bounds every wait for the page", async () => {
+    const { view, controller } = await show(os);
+    await act(() => view.loadSource(FIRST, { title: '我的网页' }));
+    // The page's answers change no state of the view: no act needed.
+    await expect(controller.evaluateJavascript('document.title')).resolves.toBe('我的网页');
+    await expect(controller.evaluateJavascript('Promise.resolve(history.length)')).resolves.toBe(1);
+    await expect(controller.evaluateJavascript('if (x) {')).rejects.toThrow('SyntaxError');
+
+    // A page that runs no script never answers.
+    await act(() => view.click(ORDERS, { title: '订单', runsScripts: false }));
+    jest.useFakeTimers();
+    const length = controller.evaluateJavascript('history.length');
+    const title = controller.getTitle();
+    jest.advanceTimersByTime(EVALUATION_TIME_LIMIT_MS);
+    await expect(length).rejects.toBeInstanceOf(EvaluationTimeoutError);
+    // The title is then the one the view reported with the load's end.
+    await expect(title).resolves.toBe('订单');
+  });
+
+  it("hands the page's calls to the named handler and the answer back into the page", async () => {
+    const onConsoleMessage = jest.fn();
+    const { view, controller } = await show(os, { onConsoleMessage });
+    controller.addJavaScriptHandler('test', async (args) => ({ got: args }));
+    controller.addJavaScriptHandler('fails', async () => {
+      throw new TypeError('not a text');
+    });
+    await act(() => view.loadSource(FIRST));
+    const page = view.document!.world;
+    await act(async () => {
+      page.run(`
+        window.AppBridge.callHandler('test', 1, { a: '店' }).then(function (value) { window.answer = JSON.stringify(value); });
+        window.AppBridge.callHandler('fails').catch(function (error) { window.failure = error.message; });
+        window.AppBridge.callHandler('unknown').catch(function (error) { window.unknown = error.message; });
+        console.log('hi', { n: 1 });
+      `);
+    });
+    await act(async () => undefined);
+    expect(page.window.answer).toBe('{"got":[1,{"a":"店"}]}');
+    expect(page.window.failure).toBe('TypeError: not a text');
+    expect(page.window.unknown).toBe('no handler named unknown');
+    expect(onConsoleMessage).toHaveBeenCalledWith(controller, { level: 'LOG', message: 'hi {"n":1}' });
+  });
+
+  it('reloads the page when the system ends its web process', async () => {
+    const { view } = await show(os);
+    await act(() => view.loadSource(FIRST));
+    const gone = os === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
+    await act(async () => (view.props[gone] as (event: unknown) => void)({ nativeEvent: { didCrash: false } }));
+    expect(view.commands.filter(([name]) => name === 'reload')).toHaveLength(1);
+  });
+});
+
+describe('the Android settings', () => {
+  it('reach the props the library has for them; a transparent background reaches the view', async () => {
+    const settings = {
+      geolocationEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      textZoom: 100,
+      minimumFontSize: 8,
+      builtInZoomControls: false,
+      saveFormData: true,
+      supportMultipleWindows: false,
+      transparentBackground: true,
+    };
+    const { view } = await show('android', { settings });
+    expect(view.props).toEqual(
+      expect.objectContaining({
+        geolocationEnabled: true,
+        domStorageEnabled: true,
+        allowFileAccess: true,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+        textZoom: 100,
+        minimumFontSize: 8,
+        setBuiltInZoomControls: false,
+        setDisplayZoomControls: false,
+        saveFormDataDisabled: false,
+        setSupportMultipleWindows: false,
+        cacheMode: 'LOAD_DEFAULT',
+      }),
+    );
+    expect(JSON.stringify(view.props.style)).toContain('"backgroundColor":"transparent"');
+  });
 });
