@@ -10,7 +10,7 @@ import { ResetPasswordScene } from '@/account/reset_password_scene';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator, navigationRef, type RootStackParamList } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
-import { WebBrowserRoute } from '@/communal/webbrowser.screen';
+import { WebBrowserRoute } from '@/communal/webbrowser/webbrowser.screen';
 import { DialogHost, showDialog, type DialogAction } from '@/communal/widgets/dialog_host';
 import { ToastHost } from '@/communal/widgets/toast_host';
 import { OrderScene } from '@/home/order_scene';

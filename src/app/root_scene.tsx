@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ajax } from '@/communal/ajax';
 import { AppToast } from '@/communal/app_toast';
 import { useMounted } from '@/communal/use_mounted';
-import { WebBrowserScreen } from '@/communal/webbrowser.screen';
+import { WebBrowserScreen } from '@/communal/webbrowser/webbrowser.screen';
 import { hasOpenDialog, showDialog } from '@/communal/widgets/dialog_host';
 import { NetworkImage } from '@/communal/widgets/network_image';
 import { HomeScene } from '@/home/home_scene';

@@ -5,7 +5,7 @@ import { LogUtil } from '@/utility/log_util';
 
 import { AppStorage } from './app_storage';
 import { eventBus, EventUserLogin, EventUserLogout } from './event_bus';
-import { WebCookieJar } from './web_cookie_jar';
+import { WebCookieJar } from './webbrowser/web_cookie_jar';
 
 // The stored session text is logged once per run; its token must not be.
 function maskTicket(text: string): string {

@@ -1,3 +1,5 @@
+import { isRecord } from '@/utility/is_record';
+
 /** The messages a page sends the app, as JSON through `window.ReactNativeWebView.postMessage`. */
 export type PageMessage =
   | { type: 'result'; id: number; value?: unknown; error?: string }
@@ -6,9 +8,6 @@ export type PageMessage =
 
 /** A page may send no more than this in one message; larger ones are dropped. */
 export const MAX_MESSAGE_LENGTH = 1024 * 1024;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The message in `data`, or undefined for anything malformed or too large. */
 export function parsePageMessage(data: string): PageMessage | undefined {

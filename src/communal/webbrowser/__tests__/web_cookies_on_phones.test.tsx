@@ -35,8 +35,8 @@ function appOn(os: Os, manager: NativeCookieManager) {
     require('@/config').overrideSettings({ webHost: WEB_HOST, paymentHost: PAYMENT_HOST });
     const { decodeJson } = require('@/models/json');
     const { Ticket } = require('@/models/ticket');
-    const { AppSession } = require('../app_session');
-    const { eventBus, EventUserLogout } = require('../event_bus');
+    const { AppSession } = require('../../app_session');
+    const { eventBus, EventUserLogout } = require('../../event_bus');
     const { initCookie } = require('../web_cookies');
     const noPage = () => undefined;
     return {

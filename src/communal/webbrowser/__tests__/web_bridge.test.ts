@@ -2,7 +2,7 @@ import { Keyboard } from 'react-native';
 
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppWeixin } from '@/communal/app_weixin';
-import { installJavaScriptHandler, miniProgramPaymentPath, payCallbackScript, type BridgeHost } from '@/communal/web_bridge';
+import { installJavaScriptHandler, miniProgramPaymentPath, payCallbackScript, type BridgeHost } from '@/communal/webbrowser/web_bridge';
 import { overrideSettings } from '@/config';
 import { codeScanner } from '@/platform/code_scanner';
 import type { FakeCodeScanner } from '@/platform/code_scanner/fake';
@@ -13,7 +13,7 @@ import { FakeWebViewController } from '@/platform/web_view/fake';
 import { wechatClient } from '@/platform/wechat_client';
 import type { FakeWechatClient, WechatRequestName } from '@/platform/wechat_client/fake';
 
-import { startPlatformServer, type PlatformServer } from '../../../server/platform_server';
+import { startPlatformServer, type PlatformServer } from '../../../../server/platform_server';
 
 const wechat = wechatClient as FakeWechatClient;
 const scanner = codeScanner as FakeCodeScanner;

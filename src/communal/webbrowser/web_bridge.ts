@@ -5,11 +5,12 @@ import type { WebViewController } from '@/platform/web_view';
 import { LogUtil } from '@/utility/log_util';
 import { urlLauncher } from '@/platform/url_launcher';
 import { isCookieName, isCookieValue } from '@/utility/cookie_text';
+import { isRecord } from '@/utility/is_record';
 import { webOrigin } from '@/utility/web_origin';
 
-import { AppNavigator } from './app_navigator';
-import { AppWeixin, type WeixinPayResult } from './app_weixin';
-import { downloadImage } from './download_bytes';
+import { AppNavigator } from '../app_navigator';
+import { AppWeixin, type WeixinPayResult } from '../app_weixin';
+import { downloadImage } from '../download_bytes';
 import { isLaunchedAddress } from './launched_address';
 import { WebCookieJar } from './web_cookie_jar';
 
@@ -46,9 +47,6 @@ type Values<K extends string, V> = { [key in K]: V };
 class Refusal {
   constructor(readonly message: string) {}
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A value as the page would print it. */
 export function textForm(value: unknown): string {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { emulateBackButton } from '@/app/__tests__/support/back_button';
-import { installJavaScriptHandler, type BridgeHost } from '@/communal/web_bridge';
-import { _saveImageToPhotoAlbum, _showImageMenu } from '@/communal/web_image_menu';
+import { installJavaScriptHandler, type BridgeHost } from '@/communal/webbrowser/web_bridge';
+import { _saveImageToPhotoAlbum, _showImageMenu } from '@/communal/webbrowser/web_image_menu';
 import { closeAllDialogs, DialogHost } from '@/communal/widgets/dialog_host';
 import { ToastHost } from '@/communal/widgets/toast_host';
 import { gallerySaver } from '@/platform/gallery_saver';

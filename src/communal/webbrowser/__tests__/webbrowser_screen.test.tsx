@@ -16,10 +16,10 @@ import { deferred } from '@/platform/testing/deferred';
 import { clearWebViews, EvaluationTimeoutError, fakeWebViews, lastWebView } from '@/platform/web_view/fake';
 import { LogUtil } from '@/utility/log_util';
 
-import { AppNavigator, navigationRef, type RootStackParamList } from '../app_navigator';
-import { AppSession } from '../app_session';
+import { AppNavigator, navigationRef, type RootStackParamList } from '../../app_navigator';
+import { AppSession } from '../../app_session';
 import { WebBrowserRoute, WebBrowserScreen } from '../webbrowser.screen';
-import { closeAllDialogs, DialogHost } from '../widgets/dialog_host';
+import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 
 const cookies = cookieStore as FakeCookieStore;
 const device = deviceInfo as FakeDeviceInfo;

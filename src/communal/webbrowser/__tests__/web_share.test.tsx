@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { emulateBackButton } from '@/app/__tests__/support/back_button';
 import { AppSession } from '@/communal/app_session';
 import { AppWeixin } from '@/communal/app_weixin';
-import { _openShare, _shareMall, _shareMyStore } from '@/communal/web_share';
+import { _openShare, _shareMall, _shareMyStore } from '@/communal/webbrowser/web_share';
 import { closeAllDialogs, DialogHost } from '@/communal/widgets/dialog_host';
 import { ToastHost } from '@/communal/widgets/toast_host';
 import { fileSystem } from '@/platform/file_system';
@@ -17,9 +17,9 @@ import { clearToasts, recordToasts, toasts } from '@/testing/toasts';
 import { LogUtil } from '@/utility/log_util';
 import { md5 } from '@/utility/md5';
 
-import { myStoreResult, qzvShopResult } from '../../../server/data';
-import { toJsonText } from '../../../server/json_text';
-import type { Fault } from '../../../server/platform_server';
+import { myStoreResult, qzvShopResult } from '../../../../server/data';
+import { toJsonText } from '../../../../server/json_text';
+import type { Fault } from '../../../../server/platform_server';
 
 const wechat = wechatClient as FakeWechatClient;
 const MALL = 'Merchantapp/get_qzv_shop';

@@ -2,7 +2,7 @@ import { appSettings } from '@/config';
 import { deviceInfo } from '@/platform/device_info';
 import type { WebViewController } from '@/platform/web_view';
 
-import { AppSession } from './app_session';
+import { AppSession } from '../app_session';
 import { WebCookieJar } from './web_cookie_jar';
 
 /** True when the web view's cookie store is used: everywhere but on iOS before 11. */

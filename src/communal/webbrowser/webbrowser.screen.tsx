@@ -20,22 +20,22 @@ import {
 } from '@/platform/web_view';
 import { LogUtil } from '@/utility/log_util';
 
-import { AppNavigator, type RootStackParamList } from './app_navigator';
-import { eventBus, EventUserLogout } from './event_bus';
-import { useMounted } from './use_mounted';
+import { AppNavigator, type RootStackParamList } from '../app_navigator';
+import { eventBus, EventUserLogout } from '../event_bus';
+import { useMounted } from '../use_mounted';
 import { hidePageKeyboard, installJavaScriptHandler, type BridgeHost } from './web_bridge';
 import { WebPageBody } from './web_page_body';
 import { _saveImageToPhotoAlbum, _showImageMenu } from './web_image_menu';
 import { _openShare } from './web_share';
 import { _isSupportCookieManage, initCookie } from './web_cookies';
 import { shouldOverrideUrlLoading } from './webbrowser_url_rules';
-import { APP_BAR_HEIGHT, AppBar } from './widgets/app_bar';
+import { APP_BAR_HEIGHT, AppBar } from '../widgets/app_bar';
 
-const BACK_ARROW = require('../../assets/images/back_arrow_light.png');
-const CLOSE_ICON = require('../../assets/images/close_light.png');
-const HOME_ICON = require('../../assets/images/home_light.png');
-const SHARE_ICON = require('../../assets/images/share_light.png');
-const LOAD_FAILED_IMAGE = require('../../assets/images/home_loading_image.png');
+const BACK_ARROW = require('../../../assets/images/back_arrow_light.png');
+const CLOSE_ICON = require('../../../assets/images/close_light.png');
+const HOME_ICON = require('../../../assets/images/home_light.png');
+const SHARE_ICON = require('../../../assets/images/share_light.png');
+const LOAD_FAILED_IMAGE = require('../../../assets/images/home_loading_image.png');
 
 const NATIVE_LIB_SCRIPT = 'images/script/nativeLib.js';
 const VCONSOLE_SCRIPT = 'images/script/vconsole.min.js';

@@ -2,10 +2,10 @@ import { gallerySaver } from '@/platform/gallery_saver';
 import { Utils } from '@/utility/utils';
 import { webOrigin } from '@/utility/web_origin';
 
-import { AppToast } from './app_toast';
-import { downloadBytes } from './download_bytes';
-import { showActionSheet } from './widgets/action_sheet';
-import { showImagePreview } from './widgets/image_preview';
+import { AppToast } from '../app_toast';
+import { downloadBytes } from '../download_bytes';
+import { showActionSheet } from '../widgets/action_sheet';
+import { showImagePreview } from '../widgets/image_preview';
 
 const VIEW = '1';
 const SAVE = '2';

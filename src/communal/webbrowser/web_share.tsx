@@ -4,14 +4,14 @@ import { MallShareModel } from '@/models/mall_share_model';
 import { requireObject } from '@/models/json_read';
 import { StoreManageViewModel } from '@/models/store_manage_view_model';
 
-import { Ajax } from './ajax';
-import { AppToast } from './app_toast';
-import { AppWeixin } from './app_weixin';
-import { shareOneOfStores } from './store_share';
-import { showDialog } from './widgets/dialog_host';
+import { Ajax } from '../ajax';
+import { AppToast } from '../app_toast';
+import { AppWeixin } from '../app_weixin';
+import { shareOneOfStores } from '../store_share';
+import { showDialog } from '../widgets/dialog_host';
 
-const ICON_MALL = require('../../assets/images/icon_mall.png');
-const ICON_SELLER = require('../../assets/images/icon_seller.png');
+const ICON_MALL = require('../../../assets/images/icon_mall.png');
+const ICON_SELLER = require('../../../assets/images/icon_seller.png');
 
 const PANEL_GRAY = '#F5F5F5';
 const LABEL_GRAY = '#999999';

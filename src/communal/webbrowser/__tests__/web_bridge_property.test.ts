@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { AppNavigator } from '@/communal/app_navigator';
 import { AppWeixin } from '@/communal/app_weixin';
-import { installJavaScriptHandler, type BridgeHost } from '@/communal/web_bridge';
-import { _saveImageToPhotoAlbum } from '@/communal/web_image_menu';
+import { installJavaScriptHandler, type BridgeHost } from '@/communal/webbrowser/web_bridge';
+import { _saveImageToPhotoAlbum } from '@/communal/webbrowser/web_image_menu';
 import { callsOf, clearCalls } from '@/platform/testing/call_log';
 import { FakeWebViewController } from '@/platform/web_view/fake';
 import { webOrigin } from '@/utility/web_origin';
