@@ -15,6 +15,7 @@ import {
 
 import { keyboardInsets } from '@/platform/keyboard_insets';
 import type { WebViewController } from '@/platform/web_view';
+import { isRecord } from '@/utility/is_record';
 
 const SCROLL_DURATION_MS = 500;
 const SCROLL_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -48,10 +49,8 @@ function decimalOf(value: unknown): number {
 }
 
 function entryOf(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`no entry "${key}" in ${String(value)}`);
-  }
-  return (value as Record<string, unknown>)[key];
+  if (!isRecord(value)) throw new TypeError(`no entry "${key}" in ${String(value)}`);
+  return value[key];
 }
 
 /**
