@@ -72,6 +72,15 @@ export const IMAGES: Readonly<Record<string, { width: number; height: number; rg
   qrcode: { width: 200, height: 200, rgb: 0x000000 },
 };
 
+/**
+ * The images that the app's build settings name for a store without a logo
+ * and a merchant without an avatar, on the web host, by their path there.
+ */
+export const DEFAULT_IMAGES: Readonly<Record<string, { width: number; height: number; rgb: number }>> = {
+  '/static/images/default_store_logo.png': { width: 120, height: 120, rgb: 0xe8e8e8 },
+  '/static/images/default_avatar.png': { width: 120, height: 120, rgb: 0xd8d8d8 },
+};
+
 /** What the server's actions change; reset() goes back to a fresh copy. */
 export interface DemoState {
   password: string;

@@ -9,6 +9,7 @@ import path from 'path';
 import {
   DEMO_MERCHANT,
   DEMO_SMS_CODE,
+  DEFAULT_IMAGES,
   DemoState,
   IMAGES,
   MERCHANT_PAGES,
@@ -561,13 +562,15 @@ export function startPlatformServer(options: StartOptions = {}): Promise<Platfor
     }
   }
 
-  function imageBytes(name: string): Buffer | undefined {
-    if (!Object.prototype.hasOwnProperty.call(IMAGES, name)) return undefined;
-    let bytes = imageCache.get(name);
+  /** The PNG drawn for an image of `table` (the demo's own, or the defaults the app names), drawn once. */
+  function imageBytes(table: typeof IMAGES, name: string): Buffer | undefined {
+    if (!Object.prototype.hasOwnProperty.call(table, name)) return undefined;
+    const cacheKey = table === IMAGES ? name : `default:${name}`;
+    let bytes = imageCache.get(cacheKey);
     if (!bytes) {
-      const { width, height, rgb } = IMAGES[name];
+      const { width, height, rgb } = table[name];
       bytes = solidPng(width, height, rgb);
-      imageCache.set(name, bytes);
+      imageCache.set(cacheKey, bytes);
     }
     return bytes;
   }
@@ -599,7 +602,7 @@ export function startPlatformServer(options: StartOptions = {}): Promise<Platfor
       return send(res, 200, 'text/html; charset=utf-8', merchantPage(MERCHANT_PAGES[pageMatch[1]]), head);
     }
     const imageMatch = /^\/packapp\/images\/([A-Za-z0-9_]+)\.png$/.exec(pathname);
-    const image = imageMatch ? imageBytes(imageMatch[1]) : undefined;
+    const image = imageMatch ? imageBytes(IMAGES, imageMatch[1]) : imageBytes(DEFAULT_IMAGES, pathname);
     if (image) return send(res, 200, 'image/png', image, head);
     if (pathname.startsWith('/packapp/') || pathname === '/appapi.php' || !options.staticDir) {
       return sendText(res, 404, 'Not Found');

@@ -1,5 +1,6 @@
 import http from 'http';
 
+import { settings } from '../../app.config';
 import { DEMO_MERCHANT, PlatformServer, rawJson, startPlatformServer } from '../platform_server';
 import { SESSION_CODES, actionPath, kindOf, login, lossless, post, postRaw } from './http_helpers';
 
@@ -125,6 +126,17 @@ describe('login and sessions', () => {
     const response = await fetch(server.url + path, { method, body: method === 'GET' ? undefined : '{}' });
     expect(response.status).toBe(404);
     expect(server.requests).toEqual([]);
+  });
+
+  // The demo's pages ask for these whenever a store has no logo or a merchant no avatar.
+  it.each([
+    ['store logo', settings.defaultStoreLogo],
+    ['avatar', settings.defaultAvatar],
+  ])('serves the default %s that the build settings name on the web host', async (_name, address) => {
+    const response = await fetch(server.url + new URL(address).pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 });
 

@@ -1,20 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { GuideScene } from '@/account/guide_scene';
-import { LoginScene } from '@/account/login_scene';
-import { ResetPasswordScene } from '@/account/reset_password_scene';
 import { Ajax } from '@/communal/ajax';
 import { AppNavigator, navigationRef, type RootStackParamList } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
-import { WebBrowserRoute } from '@/communal/webbrowser/webbrowser.screen';
 import { DialogHost, showDialog, type DialogAction } from '@/communal/widgets/dialog_host';
 import { ToastHost } from '@/communal/widgets/toast_host';
-import { OrderScene } from '@/home/order_scene';
-import { RedpacketScene } from '@/home/redpacket_scene';
 import { AppVersionModel } from '@/models/app_version_model';
 import { requireObject } from '@/models/json_read';
 import { deviceInfo } from '@/platform/device_info';
@@ -23,9 +17,22 @@ import { urlLauncher } from '@/platform/url_launcher';
 
 import { APP_TITLE, AppTheme, navigationTheme } from './app_theme';
 import { QZVColor } from './qzv_color';
-import { RootScene } from './root_scene';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each screen's code runs when the screen is first built rather than at start,
+// so the first screen waits only for its own.
+/* eslint-disable @typescript-eslint/no-require-imports -- a module's code runs at its first require */
+const guideScene = () => (require('@/account/guide_scene') as typeof import('@/account/guide_scene')).GuideScene;
+const rootScene = () => (require('./root_scene') as typeof import('./root_scene')).RootScene;
+const loginScene = () => (require('@/account/login_scene') as typeof import('@/account/login_scene')).LoginScene;
+const resetPasswordScene = () =>
+  (require('@/account/reset_password_scene') as typeof import('@/account/reset_password_scene')).ResetPasswordScene;
+const orderScene = () => (require('@/home/order_scene') as typeof import('@/home/order_scene')).OrderScene;
+const redpacketScene = () => (require('@/home/redpacket_scene') as typeof import('@/home/redpacket_scene')).RedpacketScene;
+const webBrowserRoute = () =>
+  (require('@/communal/webbrowser/webbrowser.screen') as typeof import('@/communal/webbrowser/webbrowser.screen')).WebBrowserRoute;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 
 const documentTitle = { formatter: () => APP_TITLE };
@@ -78,11 +85,34 @@ async function _readerAppVersion(): Promise<void> {
   showUpgradeDialog(AppVersionModel.fromJson(requireObject(answer.result, 'result')));
 }
 
+/**
+ * The window's frame and insets for the safe-area provider's first pass:
+ * without them it draws nothing until it has measured, and the whole tree
+ * mounts only on its second pass. A phone gives them at start; a browser does
+ * not, so they are read here the way the provider reads them afterwards,
+ * which then finds nothing changed.
+ */
+function firstWindowMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof document === 'undefined') return initialWindowMetrics;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const inset = (value: string) => (value ? parseInt(value, 10) || 0 : 0);
+  const insets = { top: inset(style.paddingTop), right: inset(style.paddingRight), bottom: inset(style.paddingBottom), left: inset(style.paddingLeft) };
+  document.body.removeChild(probe);
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width, height } };
+}
+
 /** The root of the user interface: one stack of page routes, the dialogs above it, the toasts on top. */
 export function AppScene() {
   // Chosen on every build from the session held at that moment; the stack
   // takes it as its first route when it is created.
   const firstRoute = AppSession.isLoggedIn ? 'RootScene' : 'GuideScene';
+  const [initialMetrics] = useState(firstWindowMetrics);
 
   // The first build of this root starts the check; the flag below keeps it to once per run, also
   // across a root built again.
@@ -91,7 +121,7 @@ export function AppScene() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}
@@ -103,14 +133,14 @@ export function AppScene() {
             initialRouteName={firstRoute}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppTheme.pageBackground } }}
           >
-            <Stack.Screen name="GuideScene" component={GuideScene} />
-            <Stack.Screen name="RootScene" component={RootScene} />
-            <Stack.Screen name="LoginScene" component={LoginScene} />
-            <Stack.Screen name="ResetPasswordScene" component={ResetPasswordScene} />
-            <Stack.Screen name="OrderScene" component={OrderScene} />
-            <Stack.Screen name="RedpacketScene" component={RedpacketScene} />
+            <Stack.Screen name="GuideScene" getComponent={guideScene} />
+            <Stack.Screen name="RootScene" getComponent={rootScene} />
+            <Stack.Screen name="LoginScene" getComponent={loginScene} />
+            <Stack.Screen name="ResetPasswordScene" getComponent={resetPasswordScene} />
+            <Stack.Screen name="OrderScene" getComponent={orderScene} />
+            <Stack.Screen name="RedpacketScene" getComponent={redpacketScene} />
             {/* The page's history decides a back swipe, which a native gesture would not wait for. */}
-            <Stack.Screen name="WebBrowserScreen" component={WebBrowserRoute} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="WebBrowserScreen" getComponent={webBrowserRoute} options={{ gestureEnabled: false }} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

@@ -1,12 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ajax } from '@/communal/ajax';
 import { AppToast } from '@/communal/app_toast';
 import { useMounted } from '@/communal/use_mounted';
-import { WebBrowserScreen } from '@/communal/webbrowser/webbrowser.screen';
 import { hasOpenDialog, showDialog } from '@/communal/widgets/dialog_host';
 import { NetworkImage } from '@/communal/widgets/network_image';
 import { HomeScene } from '@/home/home_scene';
@@ -18,7 +17,7 @@ import { UserScene } from '@/user/user_scene';
 
 import { QZVColor } from './qzv_color';
 import { TabPopGuardContext, type TabPopGuard } from './tab_pop_guard';
-import { TabShownContext } from './tab_shown';
+import { TabShown, TabShownContext } from './tab_shown';
 
 const CAPITAL_ICON = require('../../assets/images/capital_tabbar_icon.png');
 const SHOP_ICON = require('../../assets/images/tabbar_shop.png');
@@ -43,29 +42,78 @@ interface Tab {
 
 const assetIcon = (source: number) => <Image source={source} style={styles.icon} />;
 
-function buildTabs(extendTabbarList: readonly TabberItemModel[]): Tab[] {
-  const extra = extendTabbarList.map(
-    (item, index): Tab => ({
-      // The list only ever grows at its end, so a position names its page for good.
-      key: `web-${index}-${item.url}`,
+// The browser screen's code runs when the first extra tab arrives, not at start.
+const webBrowserScreen = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module's code runs at its first require
+  (require('@/communal/webbrowser/webbrowser.screen') as typeof import('@/communal/webbrowser/webbrowser.screen')).WebBrowserScreen;
+
+/**
+ * The tab list over the given extra tabs. `screenOf` keeps each tab's page
+ * element for good, so a new list of extra tabs re-renders no page that
+ * was there before.
+ */
+function buildTabs(extendTabbarList: readonly TabberItemModel[], screenOf: (key: string, make: () => ReactElement) => ReactElement): Tab[] {
+  const extra = extendTabbarList.map((item, index): Tab => {
+    // The list only ever grows at its end, so a position names its page for good.
+    const key = `web-${index}-${item.url}`;
+    return {
+      key,
       label: item.title ?? '',
       icon: (selected) => (
         <NetworkImage uri={item.img} style={[styles.icon, { opacity: selected ? 1 : 0.6 }]} testID={`tab-icon-${index + 1}`} />
       ),
-      screen: <WebBrowserScreen url={item.url ?? ''} loadingTitle="请稍等..." />,
-    }),
-  );
+      screen: screenOf(key, () => {
+        const WebBrowserScreen = webBrowserScreen();
+        return <WebBrowserScreen url={item.url ?? ''} loadingTitle="请稍等..." />;
+      }),
+    };
+  });
   return [
     {
       key: 'home',
       label: '资产',
       icon: (selected) => <Image source={CAPITAL_ICON} style={[styles.icon, { opacity: selected ? 1 : 0.6 }]} />,
-      screen: <HomeScene />,
+      screen: screenOf('home', () => <HomeScene />),
     },
     ...extra,
-    { key: 'store', label: '店铺管理', icon: (selected) => assetIcon(selected ? SHOP_ICON_ON : SHOP_ICON), screen: <StoreScene /> },
-    { key: 'user', label: '我的', icon: (selected) => assetIcon(selected ? USER_ICON_ON : USER_ICON), screen: <UserScene /> },
+    {
+      key: 'store',
+      label: '店铺管理',
+      icon: (selected) => assetIcon(selected ? SHOP_ICON_ON : SHOP_ICON),
+      screen: screenOf('store', () => <StoreScene />),
+    },
+    {
+      key: 'user',
+      label: '我的',
+      icon: (selected) => assetIcon(selected ? USER_ICON_ON : USER_ICON),
+      screen: screenOf('user', () => <UserScene />),
+    },
   ];
+}
+
+/** What the shell keeps for each tab while it lives: its page and whether it is shown. */
+class TabRegistry {
+  private readonly screens = new Map<string, ReactElement>();
+  private readonly shown = new Map<string, TabShown>();
+
+  screenOf = (key: string, make: () => ReactElement): ReactElement => {
+    let screen = this.screens.get(key);
+    if (!screen) {
+      screen = make();
+      this.screens.set(key, screen);
+    }
+    return screen;
+  };
+
+  /** Created with whether the tab is shown when it first enters the stack. */
+  shownOf(key: string, shownNow: boolean): TabShown {
+    let tab = this.shown.get(key);
+    if (!tab) {
+      tab = new TabShown(shownNow);
+      this.shown.set(key, tab);
+    }
+    return tab;
+  }
 }
 
 /** The guards that the tab screens register, by tab. */
@@ -125,7 +173,8 @@ function useExtendTabbar(mounted: RefObject<boolean>) {
         if (!isJsonObject(element)) throw new JsonReadError(`result[${index}]`, 'an object', element);
         loadedTabs.current.push(TabberItemModel.fromJson(element));
       }
-      if (loadedTabs.current.length > 0) setExtendTabbarList([...loadedTabs.current]);
+      // Their pages are created at once, yet drawn after an answer that the shown page is drawing.
+      if (loadedTabs.current.length > 0) startTransition(() => setExtendTabbarList([...loadedTabs.current]));
     } catch (error) {
       console.log(error);
     }
@@ -174,28 +223,56 @@ function useDoubleBackToExit(mounted: RefObject<boolean>, popGuards: PopGuardReg
   );
 }
 
+// A tab press redraws only the two items and the two pages whose state it changed.
+const TabItem = memo(function TabItem({ tab, index, selected, onPress }: { tab: Tab; index: number; selected: boolean; onPress(index: number): void }) {
+  return (
+    <Pressable
+      testID={`tab-${index}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      style={styles.item}
+      onPress={() => onPress(index)}
+    >
+      {tab.icon(selected)}
+      <Text style={styles.label} numberOfLines={1}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+});
+
 function TabBar({ tabs, currentIndex, onPress }: { tabs: readonly Tab[]; currentIndex: number; onPress(index: number): void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
       {tabs.map((tab, index) => (
-        <Pressable
-          key={tab.key}
-          testID={`tab-${index}`}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: index === currentIndex }}
-          style={styles.item}
-          onPress={() => onPress(index)}
-        >
-          {tab.icon(index === currentIndex)}
-          <Text style={styles.label} numberOfLines={1}>
-            {tab.label}
-          </Text>
-        </Pressable>
+        <TabItem key={tab.key} tab={tab} index={index} selected={index === currentIndex} onPress={onPress} />
       ))}
     </View>
   );
 }
+
+const TabPage = memo(function TabPage({
+  index,
+  shown,
+  guard,
+  tab,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  guard: (guard: TabPopGuard) => () => void;
+  tab: TabShown;
+  children: ReactElement;
+}) {
+  return (
+    <View testID={`tab-page-${index}`} style={[StyleSheet.absoluteFill, shown ? styles.shownPage : styles.hiddenPage]}>
+      <TabPopGuardContext.Provider value={guard}>
+        <TabShownContext.Provider value={tab}>{children}</TabShownContext.Provider>
+      </TabPopGuardContext.Provider>
+    </View>
+  );
+});
 
 /** The signed-in merchant's home: every tab screen kept alive over a bottom tab bar. */
 export function RootScene() {
@@ -204,14 +281,19 @@ export function RootScene() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const { extendTabbarList, loadExtendTabbar, rebuild } = useExtendTabbar(mounted);
   const [popGuards] = useState(() => new PopGuardRegistry());
+  const [registry] = useState(() => new TabRegistry());
   const shownKey = useRef('home');
 
-  // Kept while the list stands, so a tab press re-renders no tab page.
-  const tabs = useMemo(() => buildTabs(extendTabbarList), [extendTabbarList]);
+  // Kept while the list stands; with the pages' elements kept for good, a tab press re-renders no tab page.
+  const tabs = useMemo(() => buildTabs(extendTabbarList, registry.screenOf), [extendTabbarList, registry]);
   const currentKey = tabs[currentIndex]?.key ?? 'home';
   useEffect(() => {
     shownKey.current = currentKey;
   }, [currentKey]);
+  // Before the pages' effects run, so a page's status-bar effect reads its new state.
+  useLayoutEffect(() => {
+    tabs.forEach((tab, index) => registry.shownOf(tab.key, index === currentIndex).set(index === currentIndex));
+  }, [tabs, currentIndex, registry]);
 
   useLayoutEffect(() => AppToast.setContext(navigation));
 
@@ -225,29 +307,30 @@ export function RootScene() {
 
   useDoubleBackToExit(mounted, popGuards, shownKey);
 
+  const selectTab = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      rebuild();
+    },
+    [rebuild],
+  );
+
   return (
     <View style={styles.shell} testID="RootScene">
       <View style={styles.pages}>
         {tabs.map((tab, index) => (
-          <View
+          <TabPage
             key={tab.key}
-            testID={`tab-page-${index}`}
-            style={[StyleSheet.absoluteFill, { display: index === currentIndex ? 'flex' : 'none' }]}
+            index={index}
+            shown={index === currentIndex}
+            guard={popGuards.registrarFor(tab.key)}
+            tab={registry.shownOf(tab.key, index === currentIndex)}
           >
-            <TabPopGuardContext.Provider value={popGuards.registrarFor(tab.key)}>
-              <TabShownContext.Provider value={index === currentIndex}>{tab.screen}</TabShownContext.Provider>
-            </TabPopGuardContext.Provider>
-          </View>
+            {tab.screen}
+          </TabPage>
         ))}
       </View>
-      <TabBar
-        tabs={tabs}
-        currentIndex={currentIndex}
-        onPress={(index) => {
-          setCurrentIndex(index);
-          rebuild();
-        }}
-      />
+      <TabBar tabs={tabs} currentIndex={currentIndex} onPress={selectTab} />
     </View>
   );
 }
@@ -255,6 +338,8 @@ export function RootScene() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: QZVColor.white },
   pages: { flex: 1 },
+  shownPage: { display: 'flex' },
+  hiddenPage: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: QZVColor.white,

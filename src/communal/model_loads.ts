@@ -1,5 +1,6 @@
-import { useState, type RefObject } from 'react';
+import { startTransition, useState, type RefObject } from 'react';
 
+import { useTabShown } from '@/app/tab_shown';
 import type { JsonObject } from '@/models/json';
 import { requireObject } from '@/models/json_read';
 
@@ -16,11 +17,23 @@ export interface ModelLoads<T> {
   setModel(model: T): void;
 }
 
-/** A screen's model, absent until its first good answer, and the handle its loads work through. */
+/**
+ * A screen's model, absent until its first good answer, and the handle its
+ * loads work through. A tab page that is not shown draws its answer at a
+ * lower priority than the shown page's, in slices that leave the main
+ * thread free; the answer is held all the same.
+ */
 export function useModelLoads<T>(): [T | undefined, ModelLoads<T>] {
   const mounted = useMounted();
+  const tab = useTabShown();
   const [model, setModel] = useState<T | undefined>(undefined);
-  const [loads] = useState<ModelLoads<T>>(() => ({ mounted, setModel }));
+  const [loads] = useState<ModelLoads<T>>(() => ({
+    mounted,
+    setModel: (next) => {
+      if (tab.shown) setModel(next);
+      else startTransition(() => setModel(next));
+    },
+  }));
   return [model, loads];
 }
 

@@ -34,6 +34,14 @@ const ORDER_GREEN = '#26D39B';
 const LABEL_GRAY = '#999999';
 const PALE_GREEN = '#F1FBF7';
 const DAY_MS = 24 * 60 * 60 * 1000;
+// The card's head, its three detail rows with their padding, and its foot.
+const HEAD_HEIGHT = 40;
+const DETAIL_ROW_HEIGHT = 26;
+const DETAIL_PADDING = 6;
+const FOOT_HEIGHT = 37.5;
+const CARD_MARGIN = 5;
+const ORDER_CARD_HEIGHT = HEAD_HEIGHT + 3 * DETAIL_ROW_HEIGHT + 2 * DETAIL_PADDING + FOOT_HEIGHT;
+const ORDER_ITEM_LENGTH = ORDER_CARD_HEIGHT + 2 * CARD_MARGIN;
 
 const dateText = (date: Date) => formatDate(date, 'yyyy/MM/dd');
 
@@ -264,7 +272,14 @@ function LoadMoreFooter({ isLoading }: { isLoading: boolean }) {
   );
 }
 
+// The list only grows at its end or starts afresh, so a position names its card.
 const keyOfOrder = (_order: OrderItem, index: number) => String(index);
+// Every card is as high as its fixed rows, so the list places any card without measuring the ones before it.
+const orderLayout = (_orders: ArrayLike<OrderItem> | null | undefined, index: number) => ({
+  length: ORDER_ITEM_LENGTH,
+  offset: ORDER_ITEM_LENGTH * index,
+  index,
+});
 // A card never changes once built, so a rebuild of the list redraws only the new ones.
 const OrderCard = memo(function OrderCard({ order }: { order: OrderItem }) {
   return buildOrderItem(order);
@@ -323,6 +338,7 @@ export function OrderScene() {
         contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
         data={state.orderList}
         keyExtractor={keyOfOrder}
+        getItemLayout={orderLayout}
         renderItem={renderOrder}
         onScroll={(event) => state.onScroll(event)}
         scrollEventThrottle={16}
@@ -373,18 +389,25 @@ const styles = StyleSheet.create({
   filterArrow: { width: 12, height: 12, marginLeft: 4, tintColor: LABEL_GRAY },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 10 },
-  card: { marginVertical: 5, paddingHorizontal: 12.5, borderRadius: 6, backgroundColor: QZVColor.white, ...cardShadow },
-  cardHead: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  card: {
+    height: ORDER_CARD_HEIGHT,
+    marginVertical: CARD_MARGIN,
+    paddingHorizontal: 12.5,
+    borderRadius: 6,
+    backgroundColor: QZVColor.white,
+    ...cardShadow,
+  },
+  cardHead: { height: HEAD_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   orderIcon: { width: 10, height: 10, marginRight: 6 },
   orderId: { flex: 1, fontSize: 13, color: LABEL_GRAY },
   orderStatus: { fontSize: 14, fontWeight: 'bold', color: ORDER_GREEN },
-  detail: { borderRadius: 6, backgroundColor: PALE_GREEN, paddingVertical: 6, paddingHorizontal: 10 },
-  detailRow: { flexDirection: 'row', height: 26, alignItems: 'center' },
+  detail: { borderRadius: 6, backgroundColor: PALE_GREEN, paddingVertical: DETAIL_PADDING, paddingHorizontal: 10 },
+  detailRow: { flexDirection: 'row', height: DETAIL_ROW_HEIGHT, alignItems: 'center' },
   half: { flex: 1 },
   cellLabel: { fontSize: 13, color: LABEL_GRAY },
   cellValue: { fontSize: 13, color: QZVColor.darkGray },
   strongValue: { fontSize: 13, color: ORDER_GREEN, fontWeight: 'bold' },
-  cardFoot: { height: 37.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  cardFoot: { height: FOOT_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   timeIcon: { width: 10.5, height: 11, marginRight: 5 },
   time: { fontSize: 12, color: QZVColor.lightGray },
   footer: { marginVertical: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
-import { useStatusBarContent } from '@/app/tab_shown';
+import { useStatusBarContent, useTabPageDrawn } from '@/app/tab_shown';
 import { openWebPage } from '@/communal/app_navigator';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
 import { shareOneOfStores } from '@/communal/store_share';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
-import { BannerImage, NetworkImage } from '@/communal/widgets/network_image';
+import { BannerImage, NetworkImage, NetworkImageOr } from '@/communal/widgets/network_image';
 import { appSettings, merchantPage } from '@/config';
 import { StoreManageViewModel, type Images, type LinkItem } from '@/models/store_manage_view_model';
 import { formatAmount, formatCount } from '@/utility/format';
@@ -79,6 +79,8 @@ export function StoreScene() {
   }, [loads, mounted]);
 
   useStatusBarContent('light');
+  const drawn = useTabPageDrawn();
+  if (!drawn) return <View style={styles.page} testID="StoreScene" />;
 
   const stores = model?.stores ?? [];
   const onShare = () => shareOneOfStores(stores, { sheet: 'store-share-sheet', row: 'store-share-row' }, () => mounted.current);
@@ -132,9 +134,11 @@ export function StoreScene() {
           style={[styles.logo, { top: insets.top + LOGO_TOP }]}
           onPress={() => openWebPage(merchantPage('shop_management'))}
         >
-          <NetworkImage
+          <NetworkImageOr
             testID="store-logo-image"
-            uri={model?.logo ?? appSettings().defaultStoreLogo}
+            uri={model?.logo}
+            placeholder={appSettings().defaultStoreLogo}
+            loaded={model !== undefined}
             style={styles.logoImage}
             contentFit="cover"
           />

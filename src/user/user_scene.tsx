@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QZVColor } from '@/app/qzv_color';
-import { useStatusBarContent } from '@/app/tab_shown';
+import { useStatusBarContent, useTabPageDrawn } from '@/app/tab_shown';
 import { AppNavigator, openWebPage } from '@/communal/app_navigator';
 import { AppSession } from '@/communal/app_session';
 import { loadModel, useModelLoads, type ModelLoads } from '@/communal/model_loads';
 import { RefreshScrollView } from '@/communal/widgets/refresh_scroll_view';
 import { showDialog } from '@/communal/widgets/dialog_host';
-import { NetworkImage } from '@/communal/widgets/network_image';
+import { NetworkImage, NetworkImageOr } from '@/communal/widgets/network_image';
 import { appSettings, merchantPage } from '@/config';
 import { UserCenterViewModel } from '@/models/user_center_view_model';
 import { packageInfo } from '@/platform/package_info';
@@ -94,6 +94,8 @@ export function UserScene() {
   }, [loads, mounted]);
 
   useStatusBarContent('light');
+  const drawn = useTabPageDrawn();
+  if (!drawn) return <View style={styles.page} testID="UserScene" />;
 
   const counts = model?.countNumber;
   return (
@@ -108,9 +110,11 @@ export function UserScene() {
           <Image source={HEADER_BG} resizeMode="cover" style={styles.headerBg} />
           <View style={styles.headerRow}>
             <Pressable testID="user-avatar" accessibilityRole="imagebutton" style={styles.avatar} onPress={() => openWebPage(merchantPage('shop_management'))}>
-              <NetworkImage
+              <NetworkImageOr
                 testID="user-avatar-image"
-                uri={model?.logo ?? appSettings().defaultAvatar}
+                uri={model?.logo}
+                placeholder={appSettings().defaultAvatar}
+                loaded={model !== undefined}
                 style={styles.avatarImage}
                 contentFit="cover"
               />

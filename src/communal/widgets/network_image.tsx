@@ -2,6 +2,8 @@ import { Image, type ImageContentFit, type ImageLoadEventData, type ImageStyle }
 import { useState } from 'react';
 import type { StyleProp } from 'react-native';
 
+import { useTabHasBeenShown } from '@/app/tab_shown';
+
 export interface NetworkImageProps {
   uri: string | undefined;
   style?: StyleProp<ImageStyle>;
@@ -26,4 +28,14 @@ export function BannerImage({ initialRatio, style, ...props }: Omit<NetworkImage
     if (source.width > 0 && source.height > 0) setRatio(source.width / source.height);
   };
   return <NetworkImage {...props} contentFit="cover" onLoad={onLoad} style={[{ width: '100%', aspectRatio: ratio }, style]} />;
+}
+
+/**
+ * A network image that shows `placeholder` while `uri` is absent. Until
+ * `loaded` (the screen's data has come) a tab page not yet shown asks for no
+ * placeholder: nobody sees it, and the data may bring the image itself.
+ */
+export function NetworkImageOr({ placeholder, loaded, uri, ...props }: NetworkImageProps & { placeholder: string; loaded: boolean }) {
+  const shown = useTabHasBeenShown();
+  return <NetworkImage {...props} uri={uri ?? (loaded || shown ? placeholder : undefined)} />;
 }
