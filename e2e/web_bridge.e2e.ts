@@ -1,8 +1,8 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
+import { callFromPage, frameShowing, navigateByScript, openBalancePage as openBalance } from './merchant_frames';
 import { phoneSession } from './phone_session';
-import { signIn } from './roads';
 import { origin } from './stand_in';
 
 const session = phoneSession();
@@ -12,33 +12,8 @@ beforeEach(() => {
   ({ page, consoleLines } = session);
 });
 
-/** The merchant page at `name`, once the app shows it and has offered it the bridge. */
-async function merchantFrame(name: string): Promise<Frame> {
-  const path = `/packapp/merchant/${name}.html`;
-  await page.frameLocator(`iframe[src$="${path}"]`).locator('h1').waitFor();
-  const frame = page.frames().find((candidate) => candidate.url().endsWith(path));
-  if (!frame) throw new Error(`no frame shows ${path}`);
-  await frame.waitForFunction("'AppBridge' in window");
-  return frame;
-}
-
-/**
- * What the page's call of `name` comes to: its answer, or the text it was
- * rejected with. Written as page script: the test's own code is transpiled
- * with helpers the page does not have.
- */
-function callFromPage(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> {
-  return frame.evaluate(`window.AppBridge.callHandler.apply(window.AppBridge, ${JSON.stringify([name, ...args])}).then(
-    function (value) { return { answer: value === undefined ? 'undefined' : value }; },
-    function (error) { return { rejected: error.message }; })`);
-}
-
-async function openBalancePage(): Promise<Frame> {
-  await signIn(page);
-  await page.getByTestId('home-tiles').getByText('我的余额').click();
-  await page.getByTestId('app-bar-title').filter({ hasText: /^我的余额$/ }).waitFor();
-  return merchantFrame('my_balance');
-}
+const merchantFrame = (name: string) => frameShowing(page, `/packapp/merchant/${name}.html`);
+const openBalancePage = () => openBalance(page);
 
 test('a merchant page calls the app: answers, refusals, failed calls and its own cookies', async () => {
   const frame = await openBalancePage();
@@ -67,6 +42,42 @@ test('a page opens another page in a new screen, which closes itself', async () 
   await record.evaluate("setTimeout(function () { window.AppBridge.callHandler('closePage'); }, 0); true");
   await page.frameLocator('iframe[src$="/packapp/merchant/record.html"]').locator('h1').waitFor({ state: 'detached' });
   await page.getByTestId('app-bar-title').filter({ hasText: /^我的余额$/ }).waitFor();
+});
+
+/** A merchant page whose script calls the app while the page is still being parsed, and keeps what it got. */
+const EARLY_CALLER = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<title>早期调用</title>
+<script>
+window.bridgeWhileParsed = typeof window.AppBridge;
+window.AppBridge.callHandler('test', {}).then(function (answer) { window.earlyAnswer = answer; });
+</script>
+</head>
+<body><h1>早期调用</h1></body>
+</html>
+`;
+
+test("a page's script that calls the app while the page is parsed finds the bridge and gets its answer", async () => {
+  await page.route('**/packapp/merchant/early_*.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: EARLY_CALLER }),
+  );
+  const frame = await openBalancePage();
+  expect(await callFromPage(frame, 'openWindow', { url: `${origin()}/packapp/merchant/early_first.html` })).toEqual({
+    answer: { status: 0, message: '打开成功' },
+  });
+  // The first page of a screen, reloaded once its cookies are set, then a page it goes on to.
+  for (const [name, next] of [
+    ['early_first', 'early_next'],
+    ['early_next', undefined],
+  ] as const) {
+    const early = await merchantFrame(name);
+    expect(await early.evaluate('window.bridgeWhileParsed')).toBe('object');
+    await early.waitForFunction('window.earlyAnswer !== undefined');
+    expect(await early.evaluate('window.earlyAnswer')).toEqual({ b: 455454545451 });
+    if (next) await navigateByScript(early, `/packapp/merchant/${next}.html`);
+  }
 });
 
 test('a page scans a code: the browser asks for its text', async () => {
