@@ -91,35 +91,32 @@ function buildTabs(extendTabbarList: readonly TabberItemModel[], screenOf: (key:
   ];
 }
 
-/** What the shell keeps for each tab while it lives: its page and whether it is shown. */
+/** The value kept under `key`, made the first time it is asked for. */
+function kept<V>(map: Map<string, V>, key: string, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
+/**
+ * What the shell keeps for each tab while it lives: its page, whether it is
+ * shown, and the pop guard its page registers.
+ */
 class TabRegistry {
   private readonly screens = new Map<string, ReactElement>();
   private readonly shown = new Map<string, TabShown>();
+  private readonly guards = new Map<string, TabPopGuard>();
+  private readonly registrars = new Map<string, (guard: TabPopGuard) => () => void>();
 
-  screenOf = (key: string, make: () => ReactElement): ReactElement => {
-    let screen = this.screens.get(key);
-    if (!screen) {
-      screen = make();
-      this.screens.set(key, screen);
-    }
-    return screen;
-  };
+  screenOf = (key: string, make: () => ReactElement): ReactElement => kept(this.screens, key, make);
 
   /** Created with whether the tab is shown when it first enters the stack. */
   shownOf(key: string, shownNow: boolean): TabShown {
-    let tab = this.shown.get(key);
-    if (!tab) {
-      tab = new TabShown(shownNow);
-      this.shown.set(key, tab);
-    }
-    return tab;
+    return kept(this.shown, key, () => new TabShown(shownNow));
   }
-}
-
-/** The guards that the tab screens register, by tab. */
-class PopGuardRegistry {
-  private readonly guards = new Map<string, TabPopGuard>();
-  private readonly registrars = new Map<string, (guard: TabPopGuard) => () => void>();
 
   guardOf(key: string): TabPopGuard | undefined {
     return this.guards.get(key);
@@ -127,17 +124,12 @@ class PopGuardRegistry {
 
   /** One stable function per tab, so a tab's context value never changes. */
   registrarFor(key: string): (guard: TabPopGuard) => () => void {
-    let registrar = this.registrars.get(key);
-    if (!registrar) {
-      registrar = (guard) => {
-        this.guards.set(key, guard);
-        return () => {
-          if (this.guards.get(key) === guard) this.guards.delete(key);
-        };
+    return kept(this.registrars, key, () => (guard: TabPopGuard) => {
+      this.guards.set(key, guard);
+      return () => {
+        if (this.guards.get(key) === guard) this.guards.delete(key);
       };
-      this.registrars.set(key, registrar);
-    }
-    return registrar;
+    });
   }
 }
 
@@ -193,7 +185,7 @@ function useExtendTabbar(mounted: RefObject<boolean>) {
  * the shown page's guard is consulted only for a press the shell lets through.
  * A press let through on the only route leaves the app.
  */
-function useDoubleBackToExit(mounted: RefObject<boolean>, popGuards: PopGuardRegistry, shownKey: RefObject<string>) {
+function useDoubleBackToExit(mounted: RefObject<boolean>, tabs: TabRegistry, shownKey: RefObject<string>) {
   const backPressCount = useRef(0);
 
   const onWillPop = useCallback(async (): Promise<boolean> => {
@@ -212,14 +204,14 @@ function useDoubleBackToExit(mounted: RefObject<boolean>, popGuards: PopGuardReg
         if (hasOpenDialog()) return false;
         void (async () => {
           if (!(await onWillPop())) return;
-          const guard = popGuards.guardOf(shownKey.current);
+          const guard = tabs.guardOf(shownKey.current);
           if (guard && !(await guard())) return;
           if (mounted.current) BackHandler.exitApp();
         })();
         return true;
       });
       return () => subscription.remove();
-    }, [onWillPop, mounted, popGuards, shownKey]),
+    }, [onWillPop, mounted, tabs, shownKey]),
   );
 }
 
@@ -280,7 +272,6 @@ export function RootScene() {
   const mounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(0);
   const { extendTabbarList, loadExtendTabbar, rebuild } = useExtendTabbar(mounted);
-  const [popGuards] = useState(() => new PopGuardRegistry());
   const [registry] = useState(() => new TabRegistry());
   const shownKey = useRef('home');
 
@@ -305,7 +296,7 @@ export function RootScene() {
     return () => clearTimeout(timer);
   }, [mounted, loadExtendTabbar]);
 
-  useDoubleBackToExit(mounted, popGuards, shownKey);
+  useDoubleBackToExit(mounted, registry, shownKey);
 
   const selectTab = useCallback(
     (index: number) => {
@@ -323,7 +314,7 @@ export function RootScene() {
             key={tab.key}
             index={index}
             shown={index === currentIndex}
-            guard={popGuards.registrarFor(tab.key)}
+            guard={registry.registrarFor(tab.key)}
             tab={registry.shownOf(tab.key, index === currentIndex)}
           >
             {tab.screen}
