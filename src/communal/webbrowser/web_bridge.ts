@@ -11,7 +11,7 @@ import { webOrigin } from '@/utility/web_origin';
 import { AppNavigator } from '../app_navigator';
 import { AppWeixin, type WeixinPayResult } from '../app_weixin';
 import { downloadImage } from '../download_bytes';
-import { isLaunchedAddress } from './launched_address';
+import { isLaunchedAddress } from './webbrowser_url_rules';
 import { WebCookieJar } from './web_cookie_jar';
 
 /** What most handlers answer a page: 0 and what was done, or 1 and why the call was refused. */

@@ -7,6 +7,11 @@ export interface UrlRuleActions {
   pushWeb(url: string): void;
 }
 
+/** Telephone and mail addresses: the system opens them, never a web view. */
+export function isLaunchedAddress(url: string): boolean {
+  return url.startsWith('tel:') || url.startsWith('mailto:');
+}
+
 function isRedpacketAddress(url: string): boolean {
   return queryValue(url, 'c')?.toLowerCase() === 'merchant' && queryValue(url, 'a') === 'bjf';
 }
@@ -22,12 +27,8 @@ export function shouldOverrideUrlLoading(
   actions: UrlRuleActions,
 ): NavigationDecision {
   console.log(url);
-  if (url.startsWith('tel:')) {
-    console.log('tel=>>>>>>>>>>>>>>');
-    actions.launch(url);
-    return 'cancel';
-  }
-  if (url.startsWith('mailto:')) {
+  if (isLaunchedAddress(url)) {
+    if (url.startsWith('tel:')) console.log('tel=>>>>>>>>>>>>>>');
     actions.launch(url);
     return 'cancel';
   }

@@ -204,11 +204,11 @@ class NativeController implements WebViewController {
   }
 }
 
-// Takes no room: the page stays in view, as after any other failed load.
-const renderNoError = () => <View />;
-// The library's reload() shows its loading panel, a white sheet over the page, until the load ends
-// (on Android only when it ends at the address it started at); the app bar's icon tells of the load.
-const renderNoLoading = () => <View />;
+// Takes no room, in place of the library's error view (the screen draws its own; the page stays in
+// view, as after any other failed load) and of its loading panel (reload() shows a white sheet over
+// the page until the load ends, on Android only when it ends at the address it started at; the app
+// bar's icon tells of the load).
+const renderNothing = () => <View />;
 const TRANSPARENT = { backgroundColor: 'transparent' } as const;
 
 /** The page, in the system's web view. */
@@ -309,8 +309,8 @@ export function WebView(props: WebViewProps) {
       onLoad={onLoad}
       onError={onError}
       // The screen draws its own error view; the library's would cover the page in English.
-      renderError={renderNoError}
-      renderLoading={renderNoLoading}
+      renderError={renderNothing}
+      renderLoading={renderNothing}
       onHttpError={onHttpError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onContentProcessDidTerminate={reloadAfterCrash}
