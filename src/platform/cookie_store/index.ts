@@ -1,6 +1,8 @@
 import CookieManager, { type Cookie } from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
+import { isCookieName } from '@/utility/cookie_text';
+
 import type { CookieStore, WebCookie } from './types';
 
 export type { CookieStore, WebCookie } from './types';
@@ -30,9 +32,6 @@ function spellingsOf(url: string): { url: string; host: string }[] {
   const hosts = isName ? [bare, `www.${bare}`] : [bare];
   return hosts.map((host) => ({ url: url.replace(ADDRESS, (_, start: string) => `${start}${host}`), host }));
 }
-
-// A name goes into a cookie header as it stands; one that could end it is refused.
-const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
 async function setOne(url: string, cookie: WebCookie): Promise<void> {
   // Android's CookieManager answers false for a cookie it refuses; the library passes that on as its answer.
@@ -79,7 +78,8 @@ export const cookieStore: CookieStore = {
       for (const spelling of spellingsOf(url)) await CookieManager.clearByName(spelling.url, name, useWebKit);
       return;
     }
-    if (!COOKIE_NAME.test(name)) throw new TypeError(`not a cookie name: ${name}`);
+    // A name goes into the header as it stands; one that could end it is refused.
+    if (!isCookieName(name)) throw new TypeError(`not a cookie name: ${name}`);
     // Android's manager removes a cookie only by expiring it, and only the one
     // of the same domain: the page's own (host only) and the app's.
     await CookieManager.setFromResponse(url, `${name}=; Max-Age=0; path=/`);
