@@ -20,7 +20,10 @@ const dayText = (date: Date) => `${date.getFullYear()}/${pad(date.getMonth() + 1
 async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
   const until = Date.now() + 10_000;
   while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > until) {
+      const asked = (await pagesAsked()).map((fields) => (fields as { page?: unknown }).page);
+      throw new Error(`timed out waiting for ${what}; pages asked: ${JSON.stringify(asked)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -29,6 +32,17 @@ const scrollListToEnd = () =>
   page.getByTestId('order-list').evaluate((list) => {
     list.scrollTop = list.scrollHeight;
   });
+const listHeight = () => page.getByTestId('order-list').evaluate((list) => list.scrollHeight);
+
+/**
+ * Scrolls to the end once the cards of the page before are drawn: a list already at its end does
+ * not scroll, and sends no scroll event, when its scroll position is set to that end again.
+ */
+async function scrollToEndAfterGrowth(heightBefore: number, what: string): Promise<void> {
+  await waitUntil(async () => (await listHeight()) > heightBefore, what);
+  await page.getByText('上拉加载更多').waitFor();
+  await scrollListToEnd();
+}
 
 test('order list: the first page from the dashboard, a second page at the end, then a filter and a date', async () => {
   await signIn(page);
@@ -46,11 +60,11 @@ test('order list: the first page from the dashboard, a second page at the end, t
   await page.getByText('现金/余额：').first().waitFor();
   await screenshot(page, 'order-list');
 
+  const firstHeight = await listHeight();
   await scrollListToEnd();
   await waitUntil(async () => (await pagesAsked()).length === 2, 'page 2');
   expect((await pagesAsked())[1]).toMatchObject({ page: 2, store_id: '', type: '' });
-  await page.getByText('上拉加载更多').waitFor();
-  await scrollListToEnd();
+  await scrollToEndAfterGrowth(firstHeight, 'the cards of page 2');
   await waitUntil(async () => (await pagesAsked()).length === 3, 'page 3');
   await page.getByText('上拉加载更多').waitFor();
   await screenshot(page, 'order-list-scrolled');

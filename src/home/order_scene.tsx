@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -63,6 +63,8 @@ export class _OrderSceneState {
   readonly firstDate = new Date(2019, 0, 1);
   /** Moves on at every reset: a page answer of an older list is not taken. */
   private listGeneration = 0;
+  /** How many cards the list has drawn; the screen tells after each drawing. */
+  private drawnCount = 0;
 
   constructor(
     private readonly mounted: RefObject<boolean>,
@@ -175,11 +177,19 @@ export class _OrderSceneState {
     this._resetOrderPage();
   }
 
+  /** Called once the list on screen shows `orderList`. */
+  listDrawn(): void {
+    this.drawnCount = this.orderList.length;
+  }
+
   /** The list's scroll listener: a scroll that ends at the end of the range asks for the next page. */
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const end = contentSize.height - layoutMeasurement.height;
     if (end <= 0 || contentOffset.y < end - 1) return;
+    // A page that came but is not drawn yet: this event measured the shorter list, whose end is
+    // no longer the end (the browser's scroll-end event, 100 ms after the last scroll, is one).
+    if (this.drawnCount !== this.orderList.length) return;
     LogUtil.d('加载更多');
     void this._getNextPageOrder();
   }
@@ -296,6 +306,8 @@ export function OrderScene() {
   useEffect(() => {
     void state._readerPageData();
   }, [state]);
+  // After every drawing, before the next scroll event can be handled.
+  useLayoutEffect(() => state.listDrawn());
   useStatusBarContent('light');
 
   const run = (task: () => Promise<void>) => () => {

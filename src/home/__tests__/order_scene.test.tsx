@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, navigationRef, type RootStackParamList } from '@/communal/app_navigator';
@@ -16,7 +16,7 @@ import { LogUtil } from '@/utility/log_util';
 
 import type { FaultRule, RecordedRequest } from '../../../server/platform_server';
 import { holdNextAnswer } from '../../store/__tests__/support/tab_kit';
-import { OrderScene } from '../order_scene';
+import { _OrderSceneState, OrderScene } from '../order_scene';
 import { clearToasts, toasts } from '@/testing/toasts';
 
 const fixture = withPlatformServer();
@@ -234,6 +234,28 @@ describe('OrderScene paging', () => {
     expect(consoleLines.some((line) => /Error/.test(line))).toBe(true);
     await scrollTo('end', 4001);
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 2]));
+  });
+});
+
+describe('OrderScene paging between an answer and its drawing', () => {
+  const atEnd = { nativeEvent: {
+    contentOffset: { x: 0, y: 3300 },
+    contentSize: { width: 390, height: 4000 },
+    layoutMeasurement: { width: 390, height: 700 },
+  } } as NativeSyntheticEvent<NativeScrollEvent>;
+
+  it('asks for no page from a scroll that measured the list before the last page was drawn', async () => {
+    // The screen is never drawn here: the state alone, as between an answer and its drawing.
+    const state = new _OrderSceneState({ current: true }, () => {});
+    await state._getNextPageOrder();
+    expect(state.orderList.length).toBeGreaterThan(0);
+    state.onScroll(atEnd);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pagesAsked()).toEqual([1]);
+
+    state.listDrawn();
+    state.onScroll(atEnd);
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
   });
 });
 
