@@ -93,6 +93,9 @@ async function scrollTo(offset: 'end' | number, contentHeight = 4000) {
   });
 }
 
+/** Lets `ms` pass with the screen drawing what comes meanwhile. */
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
 async function loadedFirstPage() {
   await openOrderList();
   await waitFor(() => expect(pagesAsked()).toEqual([1]));
@@ -118,6 +121,7 @@ describe('OrderScene before and after the first load', () => {
     expect(cards()).toHaveLength(0);
     expect(sent(PAGES)).toHaveLength(0);
     await waitFor(() => expect(pagesAsked()).toEqual([1]));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   });
 
   it('labels the selectors with the first choices but asks for page 1 with empty filters, its fields in order', async () => {
@@ -202,7 +206,7 @@ describe('OrderScene paging', () => {
   ])('asks for nothing on %s', async (_, scroll) => {
     await loadedFirstPage();
     await scroll();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     expect(pagesAsked()).toEqual([1]);
   });
 
@@ -250,7 +254,7 @@ describe('OrderScene paging between an answer and its drawing', () => {
     await state._getNextPageOrder();
     expect(state.orderList.length).toBeGreaterThan(0);
     state.onScroll(atEnd);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await pause(100);
     expect(pagesAsked()).toEqual([1]);
 
     state.listDrawn();
@@ -280,6 +284,7 @@ describe('OrderScene filters', () => {
     await waitFor(() => expect(footer()).toBe('上拉加载更多'));
     await scrollTo('end');
     await waitFor(() => expect(fields(sent(PAGES)[3])).toMatchObject({ page: 2, store_id: '101' }));
+    await waitFor(() => expect(footer()).toBe('上拉加载更多'));
   });
 
   it('writes the failure of a running page of the old filter, then shows page 1 of the new one', async () => {
@@ -308,6 +313,7 @@ describe('OrderScene filters', () => {
     await waitFor(() => expect(footer()).toBe('上拉加载更多'));
     await pickFromSheet('order-type-selector', 'order-type-option-2');
     await waitFor(() => expect(pagesAsked()).toEqual([1, 1, 1]));
+    await waitFor(() => expect(footer()).toBe('上拉加载更多'));
   });
 
   // The server's "all" rows may come without a value: picking one goes back to every store or type.
@@ -326,6 +332,7 @@ describe('OrderScene filters', () => {
     expect(text(`${selector}-text`)).toBe(allLabel);
     await waitFor(() => expect(pagesAsked()).toEqual([1, 1, 1]));
     expect(sent(PAGES).map((request) => fields(request)[field])).toEqual(['', one[field as keyof typeof one], '']);
+    await waitFor(() => expect(footer()).toBe('上拉加载更多'));
   });
 
   it('a sheet dismissed without a pick changes nothing', async () => {
@@ -347,6 +354,7 @@ describe('OrderScene filters', () => {
     expect(text('order-type-selector-text')).toBe('--');
     await pickFromSheet('order-store-selector', 'order-store-option-1');
     expect(text('order-store-selector-text')).toBe('一店');
+    await waitFor(() => expect(footer()).toBe('上拉加载更多'));
   });
 
   it.each([
@@ -422,7 +430,7 @@ describe('OrderScene once closed', () => {
     await openOrderList();
     await waitFor(() => expect(sent(CHOICES)).toHaveLength(1));
     await act(async () => AppNavigator.pop());
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await pause(500);
     expect(sent(PAGES)).toHaveLength(0);
     expect(consoleLines).toEqual([]);
   });
@@ -434,7 +442,7 @@ describe('OrderScene once closed', () => {
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
     await pickFromSheet('order-store-selector', 'order-store-option-2');
     await act(async () => AppNavigator.pop());
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await pause(500);
     expect(pagesAsked()).toEqual([1, 2]);
     expect(consoleLines).toEqual([]);
   });
