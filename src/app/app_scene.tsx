@@ -34,7 +34,6 @@ const webBrowserRoute = () =>
   (require('@/communal/webbrowser/webbrowser.screen') as typeof import('@/communal/webbrowser/webbrowser.screen')).WebBrowserRoute;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-
 const documentTitle = { formatter: () => APP_TITLE };
 
 /** Opens the download page when the system has something to open it with. */

@@ -5,7 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useStatusBarContent } from '@/app/tab_shown';
 import { QZVColor } from '@/app/qzv_color';
 import { Ajax } from '@/communal/ajax';
-import { AppNavigator } from '@/communal/app_navigator';
+import { AppNavigator, openWebPage } from '@/communal/app_navigator';
 import { AppToast } from '@/communal/app_toast';
 import { showDialog } from '@/communal/widgets/dialog_host';
 import { fitsInt64, LosslessNumber } from '@/models/json';
@@ -185,11 +185,7 @@ export function RedpacketScene() {
     showTransferDialog(role, loads).catch((error: unknown) => console.log(error));
   };
 
-  const openRecord = () => {
-    const url = model?.recordUrl;
-    if (!url) return;
-    AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
-  };
+  const openRecord = () => openWebPage(model?.recordUrl);
 
   return (
     <View style={styles.page} testID="RedpacketScene">

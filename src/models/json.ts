@@ -1,5 +1,7 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
+import { isRecord } from '@/utility/is_record';
+
 /**
  * Decoded JSON in which every number keeps its written form, so that 5, 5.0
  * and "5" stay three different values.
@@ -60,7 +62,7 @@ export function encodeJson(value: unknown): string {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return isRecord(value) && !isLosslessNumber(value);
 }
 
 export function isJsonNumber(value: unknown): value is LosslessNumber {

@@ -20,7 +20,7 @@ import {
 } from '@/platform/web_view';
 import { LogUtil } from '@/utility/log_util';
 
-import { AppNavigator, type RootStackParamList } from '../app_navigator';
+import { AppNavigator, openWebPage, type RootStackParamList } from '../app_navigator';
 import { eventBus, EventUserLogout } from '../event_bus';
 import { useMounted } from '../use_mounted';
 import { hidePageKeyboard, installJavaScriptHandler, type BridgeHost } from './web_bridge';
@@ -218,9 +218,7 @@ export class _WebBrowserScreenState implements BridgeHost {
       showRedpacketScene: () => {
         this._showRedpacketScene().catch((error: unknown) => console.log(error));
       },
-      pushWeb: (url) => {
-        AppNavigator.pushWeb(url).catch((error: unknown) => console.log(error));
-      },
+      pushWeb: openWebPage,
     });
   };
 
@@ -426,19 +424,19 @@ export function WebBrowserScreen({ url, loadingTitle }: WebBrowserScreenProps) {
       />
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <WebPageBody controller={() => state.webViewController} mounted={mounted}>
-        <WebView
-          url={url}
-          settings={WEB_VIEW_SETTINGS}
-          style={styles.web}
-          onWebViewCreated={state.onWebViewCreated}
-          onLoadStart={state.onLoadStart}
-          onLoadStop={state.onLoadStop}
-          onLoadError={state.onLoadError}
-          onLoadHttpError={state.onLoadHttpError}
-          onConsoleMessage={state.onConsoleMessage}
-          shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-          androidOnGeolocationPermissionsShowPrompt={state.androidOnGeolocationPermissionsShowPrompt}
-        />
+          <WebView
+            url={url}
+            settings={WEB_VIEW_SETTINGS}
+            style={styles.web}
+            onWebViewCreated={state.onWebViewCreated}
+            onLoadStart={state.onLoadStart}
+            onLoadStop={state.onLoadStop}
+            onLoadError={state.onLoadError}
+            onLoadHttpError={state.onLoadHttpError}
+            onConsoleMessage={state.onConsoleMessage}
+            shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+            androidOnGeolocationPermissionsShowPrompt={state.androidOnGeolocationPermissionsShowPrompt}
+          />
         </WebPageBody>
         {state.loadFailed ? (
           <View style={styles.errorView} testID="web-load-failed">
