@@ -157,11 +157,10 @@ function keepNavigationsInFrame(page: PageWindow, host: FrameHost): void {
   page.addEventListener(
     'submit',
     (event) => {
-      const form = event.target as HTMLFormElement;
       const submitter = (event as SubmitEvent).submitter;
-      const target = submitter?.hasAttribute('formtarget') ? targetOf(page, submitter, 'formtarget') : targetOf(page, form, 'target');
-      if (!ELSEWHERE.has(target)) return;
-      keepInFrame(page, submitter?.hasAttribute('formtarget') ? [[submitter, 'formtarget']] : [[form, 'target']]);
+      // A submit button's own target wins over the form's.
+      const chosen: [Element, string] = submitter?.hasAttribute('formtarget') ? [submitter, 'formtarget'] : [event.target as HTMLFormElement, 'target'];
+      if (ELSEWHERE.has(targetOf(page, ...chosen))) keepInFrame(page, [chosen]);
     },
     true,
   );
