@@ -68,8 +68,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: '多乐集商家端需要使用相机扫描二维码',
         microphonePermission: false,
         recordAudioAndroid: false,
-        // Brings in ML Kit's bundled barcode model, which the camera scanner
-        // needs on phones without Play services; false would drop it.
+        // Brings in the camera's code scanning on both phones: ML Kit's bundled
+        // barcode model on Android (needed without Play services) and the
+        // barcode-scanning pod on iOS; false would leave the camera scanning nothing.
         barcodeScannerEnabled: true,
       },
     ],

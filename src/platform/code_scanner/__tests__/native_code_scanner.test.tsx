@@ -6,10 +6,19 @@ import { deferred } from '../../testing/deferred';
 import { SCAN_ERRORS } from '../pending_scan';
 import type { CodeScanner } from '../types';
 
-type ScanEvent = { type: string; data: string; raw?: string };
+type Point = { x: number; y: number };
+type ScanEvent = {
+  type: string;
+  data: string;
+  raw?: string;
+  target?: number;
+  cornerPoints: Point[];
+  bounds: { origin: Point; size: { width: number; height: number } };
+};
 type PermissionAnswer = { status: string; granted: boolean; canAskAgain: boolean; expires: string };
 
-// Android's permission service answers this bundle; the camera may be used only when `granted` is true.
+// The bundle both permission services answer (PermissionsService.kt, EXPermissionsService.m);
+// the camera may be used only when `granted` is true.
 const answer = (status: 'granted' | 'denied', canAskAgain = true): PermissionAnswer => ({
   status,
   granted: status === 'granted',
@@ -18,9 +27,8 @@ const answer = (status: 'granted' | 'denied', canAskAgain = true): PermissionAns
 });
 
 const mockCamera = {
-  /** Android: whether the Play Store package is installed, all the library looks for. */
+  /** Android: whether the Play Store package is installed, the library's whole test for Play services (CameraUtils.kt). */
   playStore: false,
-  iosVersion: 17,
   /** iOS: whether VisionKit's scanner runs on this hardware. */
   dataScannerSupported: true,
   requestPermission: jest.fn(async (): Promise<PermissionAnswer> => answer('granted')),
@@ -32,7 +40,8 @@ const mockCamera = {
 jest.mock('expo-camera', () => {
   const { createElement } = require('react');
   const { Platform: platform, View } = require('react-native');
-  const modernAvailable = () => (platform.OS === 'android' ? mockCamera.playStore : mockCamera.iosVersion >= 16);
+  // iOS: true from iOS 16 on, and the library's pod needs 16.4 (CameraViewModule.swift, ExpoCamera.podspec).
+  const modernAvailable = () => (platform.OS === 'android' ? mockCamera.playStore : true);
   // The preview as a plain view that hands its props to the test, which plays the analyser.
   const CameraView = (props: object) => createElement(View, { ...props, testID: 'camera-preview' });
   Object.defineProperty(CameraView, 'isModernBarcodeScannerAvailable', { get: modernAvailable });
@@ -40,9 +49,9 @@ jest.mock('expo-camera', () => {
     launchScanner: async (options: unknown) => {
       // The JS side does nothing at all where the property is false.
       if (!modernAvailable()) return;
-      // iOS rejects at once on hardware that VisionKit's scanner does not support.
+      // iOS rejects at once on hardware that VisionKit's scanner does not support (CameraViewModule.swift).
       if (platform.OS === 'ios' && !mockCamera.dataScannerSupported) {
-        throw new Error('Barcode scanner is not available on this device');
+        throw new Error('Modern barcode scanner is not available on this device');
       }
       return mockCamera.launch(options);
     },
@@ -65,8 +74,17 @@ const setOs = (os: typeof Platform.OS) => Object.defineProperty(Platform, 'OS', 
 
 /** A structured code: ML Kit's display value on Android is only the address in it. */
 const BOOKMARK = 'MEBKM:TITLE:多乐集;URL:https://shop.example.com/s/9;;';
-const androidEvent = (raw: string, data = raw): ScanEvent => ({ type: 'qr', data, raw });
-const iosEvent = (data: string): ScanEvent => ({ type: 'qr', data });
+const CORNERS = [
+  { x: 80, y: 200 },
+  { x: 280, y: 200 },
+  { x: 280, y: 400 },
+  { x: 80, y: 400 },
+];
+const BOUNDS = { origin: { x: 80, y: 200 }, size: { width: 200, height: 200 } };
+// Android's event: ML Kit's display value as `data`, the code's text as `raw`, always a string (ExpoCameraView.kt).
+const androidEvent = (raw: string, data = raw): ScanEvent => ({ type: 'qr', data, raw, target: 41, cornerPoints: CORNERS, bounds: BOUNDS });
+// iOS's event has no `raw`: `data` is the code's own text (BarcodeScannerUtils.swift).
+const iosEvent = (data: string): ScanEvent => ({ type: 'qr', data, cornerPoints: CORNERS, bounds: BOUNDS });
 
 async function startScan() {
   let outcome!: Promise<{ code: string } | { error: string }>;
@@ -79,6 +97,10 @@ async function startScan() {
   // Wrapped, so that awaiting the start does not wait for the scan.
   return { outcome };
 }
+
+const NO_PERMISSIONS_MODULE =
+  "Call to function 'ExpoCamera.requestCameraPermissionsAsync' has been rejected.\n" +
+  '→ Caused by: class expo.modules.interfaces.permissions.Permissions module not found, make sure that everything is linked correctly';
 
 const cameraShown = () => screen.queryByTestId('camera-preview') !== null;
 
@@ -94,7 +116,6 @@ async function frames(...events: ScanEvent[]) {
 
 beforeEach(async () => {
   mockCamera.playStore = false;
-  mockCamera.iosVersion = 17;
   mockCamera.dataScannerSupported = true;
   mockCamera.requestPermission.mockReset().mockResolvedValue(answer('granted'));
   mockCamera.launch.mockReset().mockResolvedValue(undefined);
@@ -112,8 +133,7 @@ describe('which scanner a phone gets', () => {
   it.each([
     ['an Android phone without Play services', 'android', { playStore: false }],
     ['an Android phone with the Play Store', 'android', { playStore: true }],
-    ['iOS 15', 'ios', { iosVersion: 15 }],
-    ['iOS 17, where the system scanner would say nothing when dismissed', 'ios', {}],
+    ['iOS, where the system scanner would say nothing when dismissed', 'ios', {}],
   ] as const)('%s: the camera screen, never a system scanner', async (_, os, device) => {
     setOs(os);
     Object.assign(mockCamera, device);
@@ -170,8 +190,11 @@ describe('the camera screen', () => {
   });
 
   it.each([
-    // CameraX could not bind a camera (none at the back, or another app holds it).
+    // CameraX could not bind a camera: none at the back, or another app holds it (ExpoCameraView.kt).
     ['android', 'Camera component could not be rendered - is there any other instance running?'],
+    // The capture device would not open (CameraSessionManager.swift).
+    ['ios', 'Camera could not be started - The operation could not be completed.'],
+    // The permission was gone by the time the session started (CameraSessionManager.swift).
     ['ios', 'Camera permissions not granted - component could not be rendered.'],
   ] as const)('on %s a camera that cannot start fails the scan and closes the screen', async (os, message) => {
     setOs(os);
@@ -195,7 +218,8 @@ describe('the camera permission', () => {
   it.each([
     ['refused', 'android', answer('denied')],
     ['refused for good', 'android', answer('denied', false)],
-    ['refused', 'ios', answer('denied')],
+    // iOS answers canAskAgain false for every refusal (EXPermissionsService.m).
+    ['refused', 'ios', answer('denied', false)],
   ] as const)('%s on %s fails the scan and shows no scanner', async (_, os, permission) => {
     setOs(os);
     mockCamera.requestPermission.mockResolvedValue(permission);
@@ -207,10 +231,10 @@ describe('the camera permission', () => {
 
   it('a permission request that cannot be made fails the scan with its reason', async () => {
     setOs('android');
-    // The library rejects when its permission module is missing.
-    mockCamera.requestPermission.mockRejectedValue(new Error('Permissions module is null.'));
+    // Without a permissions module the module's getter throws, and the call is rejected with it (CameraViewModule.kt).
+    mockCamera.requestPermission.mockRejectedValue(new Error(NO_PERMISSIONS_MODULE));
     const { outcome } = await startScan();
-    await expect(outcome).resolves.toEqual({ error: 'Permissions module is null.' });
+    await expect(outcome).resolves.toEqual({ error: NO_PERMISSIONS_MODULE });
     expect(screen.queryByTestId('code-scanner')).toBeNull();
   });
 });

@@ -24,7 +24,25 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///cache/' } } };
 });
-jest.mock('expo-media-library/legacy', () => ({ saveToLibraryAsync: jest.fn(async () => undefined) }));
+
+const mockRejected = (cause: string) =>
+  new Error(`Call to function 'ExpoMediaLibrary.saveToLibraryAsync' has been rejected.\n→ Caused by: ${cause}`);
+
+/**
+ * Android's saveToLibraryAsync (CreateAsset.kt): the last path segment must
+ * have an extension, the file is read from the URI's path, and the call
+ * answers null once the gallery holds its copy.
+ */
+async function mockNativeSave(uri: string): Promise<null> {
+  const lastSegment = uri.slice(uri.lastIndexOf('/') + 1);
+  if (!lastSegment.includes('.')) throw mockRejected("Could not get the file's extension.");
+  if (!uri.startsWith('file://') || !mockFiles.has(uri)) {
+    throw mockRejected('java.io.IOException: Unable to copy file into external storage.');
+  }
+  return null;
+}
+
+jest.mock('expo-media-library/legacy', () => ({ saveToLibraryAsync: jest.fn(mockNativeSave) }));
 
 const { gallerySaver } = jest.requireActual('../index') as { gallerySaver: GallerySaver };
 const { saveToLibraryAsync } = require('expo-media-library/legacy') as { saveToLibraryAsync: jest.Mock };
@@ -35,7 +53,7 @@ const bytesOf = (...parts: (number[] | string)[]) =>
 beforeEach(() => {
   mockFiles.clear();
   mockWritten.length = 0;
-  saveToLibraryAsync.mockReset().mockResolvedValue(undefined);
+  saveToLibraryAsync.mockReset().mockImplementation(mockNativeSave);
 });
 
 describe('gallerySaver.saveImage on a phone', () => {
@@ -52,6 +70,7 @@ describe('gallerySaver.saveImage on a phone', () => {
     let onDisk: Uint8Array | undefined;
     saveToLibraryAsync.mockImplementation(async (uri: string) => {
       onDisk = mockFiles.get(uri);
+      return mockNativeSave(uri);
     });
     await gallerySaver.saveImage(bytes);
     expect(saveToLibraryAsync).toHaveBeenCalledTimes(1);
@@ -68,8 +87,10 @@ describe('gallerySaver.saveImage on a phone', () => {
   });
 
   it('removes the file when the gallery refuses it, and passes the refusal on', async () => {
-    saveToLibraryAsync.mockRejectedValue(new Error('E_NO_PERMISSIONS'));
-    await expect(gallerySaver.saveImage(bytesOf([0xff, 0xd8, 0xff, 0xdb]))).rejects.toThrow('E_NO_PERMISSIONS');
+    // Up to Android 12 the call refuses at once without WRITE_EXTERNAL_STORAGE; it never asks for it (MediaLibraryModule.kt).
+    const refusal = mockRejected('Missing MEDIA_LIBRARY write permission.');
+    saveToLibraryAsync.mockRejectedValue(refusal);
+    await expect(gallerySaver.saveImage(bytesOf([0xff, 0xd8, 0xff, 0xdb]))).rejects.toBe(refusal);
     expect(mockWritten).toHaveLength(1);
     expect(mockFiles.size).toBe(0);
   });

@@ -28,12 +28,13 @@ describe('the notification group', () => {
   it.each([
     // Android 13+: the POST_NOTIFICATIONS dialog, refused.
     ['refused on Android 13', answer('denied', { android: { importance: 3 } }), 'denied'],
-    // Android 13+: POST_NOTIFICATIONS held (granted true) but the app's notifications switched off.
-    ['switched off on Android 13', { ...answer('denied'), granted: true, android: { importance: 0 } }, 'denied'],
+    // Android 13+: POST_NOTIFICATIONS held (granted and canAskAgain from it) but the app's notifications switched off.
+    ['switched off on Android 13', { ...answer('denied'), granted: true, canAskAgain: true, android: { importance: 0 } }, 'denied'],
     // Android 12 and older: no dialog, the answer is NotificationManagerCompat.areNotificationsEnabled().
     ['switched on in the settings of Android 12', answer('granted', { android: { importance: 3 } }), 'granted'],
-    // iOS: requestAuthorization with alert, badge and sound; a dismissed prompt stays undetermined.
-    ['left undetermined on iOS', answer('undetermined', { ios: { status: 0 } }), 'denied'],
+    ['switched off in the settings of Android 12', answer('denied', { android: { importance: 0 } }), 'denied'],
+    // iOS: requestAuthorization with alert, badge and sound; a provisional authorisation (3) reads as undetermined.
+    ['provisional on iOS', answer('undetermined', { ios: { status: 3 } }), 'denied'],
     ['granted on iOS', answer('granted', { ios: { status: 2 } }), 'granted'],
   ])('answers the status %s', async (_, native, expected) => {
     notifications.mockResolvedValue(native);
@@ -80,9 +81,13 @@ describe('requests and failures', () => {
     });
   });
 
-  it('passes a failing request on unchanged', async () => {
-    // expo-modules-core rejects when the permission service is missing.
-    mediaLibrary.mockRejectedValue(new Error('Permissions module is null.'));
-    await expect(permissions.request(['storage'])).rejects.toThrow('Permissions module is null.');
+  it.each([
+    // expo-modules-core's Permissions rejects with E_NO_PERMISSIONS when the permission service is missing.
+    ['storage' as const, mediaLibrary, 'Permissions module is null.'],
+    // ExpoNotificationsPermissionsRequester rejects when iOS's requestAuthorization throws.
+    ['notification' as const, notifications, 'Notifications are not allowed for this application'],
+  ])('passes a failing %s request on unchanged', async (group, module, message) => {
+    module.mockRejectedValue(new Error(message));
+    await expect(permissions.request([group])).rejects.toThrow(message);
   });
 });

@@ -1,54 +1,124 @@
-// The phone implementation over the push SDK, with the SDK and the
-// notification-permission module replaced by recording mocks.
-import type { PushClient } from '../types';
+// The phone implementation over the push SDK: jpush-react-native's own
+// JavaScript runs over a stand-in for its native module (JPushModule.java on
+// Android, RCTJPushModule.m on iOS), whose events travel through React
+// Native's DeviceEventEmitter as the native side sends them. The
+// notification-permission, linking and application modules are recording mocks.
+import type { PushClient, PushEventHandlers } from '../types';
 
-// What the SDK's native modules answer, set per test.
-let mockNotificationAnswer: unknown;
-let mockRegistration: ((callback: (answer: { registerID: string }) => void) => void) | undefined;
-jest.mock('jpush-react-native', () => ({
-  __esModule: true,
-  default: {
-    init: jest.fn(),
-    setLoggerEnable: jest.fn(),
-    addNotificationListener: jest.fn(),
-    addCustomMessageListener: jest.fn(),
+type Os = 'ios' | 'android';
+type Callback = (answer: unknown) => void;
+
+// What the native module answers, set per test.
+let mockNotificationSwitch: unknown;
+let mockRegistration: ((callback: Callback) => void) | undefined;
+let mockLaunchNotification: object | undefined;
+
+/** The native module of jpush-react-native as each platform's code behaves; `emit` is RCTDeviceEventEmitter. */
+function nativeModule(os: Os, emit: (event: string, payload: object) => void) {
+  // The notification that launched the app is sent once the SDK is set up, on a later turn of the JavaScript thread.
+  const sendLaunchNotification = () => {
+    const launch = mockLaunchNotification;
+    if (launch) setTimeout(() => emit('NotificationEvent', launch), 0);
+  };
+  const common = {
+    setDebugMode: jest.fn(),
+    // The result arrives later as a TagAliasEvent {code, sequence, alias}, which nothing here reads.
     setAlias: jest.fn(),
-    // Android answers at once (an empty text before it has registered); iOS answers once registered, or never.
-    getRegistrationID: jest.fn((callback: (answer: { registerID: string }) => void) =>
+  };
+  if (os === 'android') {
+    return {
+      ...common,
+      // JPushModule.init takes no arguments (the key and channel come from the manifest) and then sends NOTIFICATION_BUNDLE.
+      init: jest.fn(sendLaunchNotification),
+      // JPushModule.getRegistrationID answers at once: {registerID}, an empty text before the SDK has registered.
+      getRegistrationID: jest.fn((callback: Callback) =>
+        mockRegistration ? mockRegistration(callback) : callback({ registerID: 'rid-1' }),
+      ),
+      // JPushModule.isNotificationEnabled calls back with JPushInterface's Integer.
+      isNotificationEnabled: jest.fn((callback: Callback) => callback(mockNotificationSwitch)),
+    };
+  }
+  return {
+    ...common,
+    // RCTJPushModule.setupWithConfig does nothing unless appKey, channel and production are all given, then sends its queue's head.
+    setupWithConfig: jest.fn((params: Record<string, unknown>) => {
+      if (['appKey', 'channel', 'production'].every((key) => params[key] !== undefined)) sendLaunchNotification();
+    }),
+    // RCTJPushModule.getRegisterId answers when the SDK's completion handler runs, {registerID: ""} when it has none.
+    getRegisterId: jest.fn((callback: Callback) =>
       mockRegistration ? mockRegistration(callback) : callback({ registerID: 'rid-1' }),
     ),
-    // Android calls back with JPushInterface's Integer, iOS with a boolean.
-    isNotificationEnabled: jest.fn((callback: (enabled: unknown) => void) => callback(mockNotificationAnswer)),
-  },
-}));
+    // RCTJPushModule.isNotificationEnabled calls back with @(NO) up to JPAuthorizationStatusDenied, else @(YES).
+    isNotificationEnabled: jest.fn((callback: Callback) => callback(mockNotificationSwitch)),
+  };
+}
+
 jest.mock('expo-notifications', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, expires: 'never', status: 'granted' })),
 }));
 jest.mock('expo-application', () => ({ applicationId: 'com.duoleji.merchant' }));
 // React Native's IntentModule rejects an intent that no activity resolves.
 jest.mock('expo-linking', () => ({ sendIntent: jest.fn(async () => undefined), openSettings: jest.fn(async () => undefined) }));
 
-function nativeClientOn(os: 'ios' | 'android') {
+function nativeClientOn(os: Os) {
   jest.resetModules();
-  const { Platform } = require('react-native');
-  jest.replaceProperty(Platform, 'OS', os);
+  const ReactNative = require('react-native');
+  jest.replaceProperty(ReactNative.Platform, 'OS', os);
+  const emit = (event: string, payload: object) => ReactNative.DeviceEventEmitter.emit(event, payload);
+  const native = nativeModule(os, emit);
+  ReactNative.NativeModules.JPushModule = native;
+  const JPush = jest.requireActual('jpush-react-native').default;
+  for (const method of ['init', 'setLoggerEnable', 'setAlias'] as const) jest.spyOn(JPush, method);
   const client = (jest.requireActual('../index') as { pushClient: PushClient }).pushClient;
   return {
     client,
-    JPush: require('jpush-react-native').default,
+    native,
+    emit,
+    JPush,
     Notifications: require('expo-notifications'),
     Linking: require('expo-linking'),
   };
 }
 
-const handlers = () => ({
+const handlers = (): { [name in keyof PushEventHandlers]: jest.Mock } => ({
   onReceiveNotification: jest.fn(),
   onOpenNotification: jest.fn(),
   onReceiveMessage: jest.fn(),
   onReceiveNotificationAuthorization: jest.fn(),
 });
 
-afterEach(() => jest.restoreAllMocks());
+/** A notification event as each module sends it. */
+const notificationEvent = {
+  // JPushHelper.convertNotificationToMap: "extras" only when the push carried some, every value as text.
+  android: (notificationEventType: string, messageID: string) => ({
+    notificationEventType,
+    messageID,
+    title: '新订单',
+    content: '您有一笔新订单',
+    extras: { order_id: '9' },
+  }),
+  // RCTJPushModule convertApnsMessage: badge and sound as text, the push's own keys under "extras".
+  ios: (notificationEventType: string, messageID: string) => ({
+    messageID,
+    title: '新订单',
+    content: '您有一笔新订单',
+    badge: '1',
+    ring: 'default',
+    extras: { order_id: '9' },
+    notificationEventType,
+  }),
+};
+// JPushHelper.convertCustomMessage and RCTJPushModule convertCustomMessage: the same four keys on both.
+const customMessage = { messageID: '3', title: '', content: 'c', extras: { kind: 'refund' } };
+
+const setupOptions = { appKey: 'k'.repeat(24), channel: 'theChannel', production: false, debug: false };
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockRegistration = undefined;
+  mockLaunchNotification = undefined;
+});
 
 describe('the native push client', () => {
   it('asks for the notification authority on iOS and reports the answer to its handler', async () => {
@@ -56,11 +126,27 @@ describe('the native push client', () => {
     const events = handlers();
     client.addEventHandlers(events);
     client.applyPushAuthority({ sound: true, alert: true, badge: true });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledWith({
       ios: { allowSound: true, allowAlert: true, allowBadge: true },
     });
     expect(events.onReceiveNotificationAuthorization).toHaveBeenCalledWith({ granted: true, status: 'granted' });
+  });
+
+  it('writes a failed authority request to the console and reports nothing', async () => {
+    const { client, Notifications } = nativeClientOn('ios');
+    // ExpoNotificationsPermissionsRequester rejects when UNUserNotificationCenter's requestAuthorization throws.
+    const failure = Object.assign(new Error('Notifications are not allowed for this application'), {
+      code: 'ERR_PERMISSIONS_REQUEST_NOTIFICATIONS',
+    });
+    Notifications.requestPermissionsAsync.mockRejectedValueOnce(failure);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const events = handlers();
+    client.addEventHandlers(events);
+    client.applyPushAuthority({ sound: true, alert: true, badge: true });
+    await nextTurn();
+    expect(events.onReceiveNotificationAuthorization).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('push authority request failed', failure);
   });
 
   it('does nothing for the authority request on Android', async () => {
@@ -70,27 +156,57 @@ describe('the native push client', () => {
   });
 
   it('sets the SDK up and routes arrived and opened notifications to their handlers', () => {
-    const { client, JPush } = nativeClientOn('android');
-    client.setup({ appKey: 'k'.repeat(24), channel: 'theChannel', production: false, debug: false });
+    const { client, JPush, native, emit } = nativeClientOn('android');
+    client.setup(setupOptions);
     expect(JPush.init).toHaveBeenCalledWith({ appKey: 'k'.repeat(24), channel: 'theChannel', production: false });
     expect(JPush.setLoggerEnable).toHaveBeenCalledWith(false);
+    expect(native.setDebugMode).toHaveBeenCalledWith(false);
     const events = handlers();
     client.addEventHandlers(events);
-    const onNotification = JPush.addNotificationListener.mock.calls[0][0];
-    onNotification({ messageID: '1', notificationEventType: 'notificationArrived' });
-    onNotification({ messageID: '2', notificationEventType: 'notificationOpened' });
+    emit('NotificationEvent', notificationEvent.android('notificationArrived', '1'));
+    emit('NotificationEvent', notificationEvent.android('notificationOpened', '2'));
     // The Android receiver also sends a notification the merchant swiped away.
-    onNotification({ messageID: '4', notificationEventType: 'notificationDismissed' });
-    JPush.addCustomMessageListener.mock.calls[0][0]({ messageID: '3', content: 'c' });
+    emit('NotificationEvent', notificationEvent.android('notificationDismissed', '4'));
+    emit('CustomMessageEvent', customMessage);
     expect(events.onReceiveNotification).toHaveBeenCalledWith(expect.objectContaining({ messageID: '1' }));
     expect(events.onOpenNotification).toHaveBeenCalledWith(expect.objectContaining({ messageID: '2' }));
     expect(events.onReceiveMessage).toHaveBeenCalledWith(expect.objectContaining({ messageID: '3' }));
     expect([events.onReceiveNotification, events.onOpenNotification].map((handler) => handler.mock.calls.length)).toEqual([1, 1]);
   });
 
+  it.each<Os>(['android', 'ios'])('hands each handler the message exactly as the %s module sends it', (os) => {
+    const { client, emit } = nativeClientOn(os);
+    client.setup(setupOptions);
+    const events = handlers();
+    client.addEventHandlers(events);
+    const arrived = notificationEvent[os]('notificationArrived', '1');
+    const opened = notificationEvent[os]('notificationOpened', '2');
+    emit('NotificationEvent', arrived);
+    emit('NotificationEvent', opened);
+    emit('CustomMessageEvent', customMessage);
+    expect(events.onReceiveNotification.mock.calls).toEqual([[arrived]]);
+    expect(events.onOpenNotification.mock.calls).toEqual([[opened]]);
+    expect(events.onReceiveMessage.mock.calls).toEqual([[customMessage]]);
+  });
+
+  it.each<[Os, string, unknown[]]>([
+    ['android', 'init', []],
+    ['ios', 'setupWithConfig', [{ appKey: 'k'.repeat(24), channel: 'theChannel', production: false }]],
+  ])('on %s sets the module up with %s and hands the notification that launched the app to the open handler', async (os, call, args) => {
+    const launch = notificationEvent[os]('notificationOpened', '5');
+    mockLaunchNotification = launch;
+    const { client, native } = nativeClientOn(os);
+    const events = handlers();
+    // Start-up sets the SDK up and installs the handlers in one turn, before the module's event comes in.
+    client.setup(setupOptions);
+    client.addEventHandlers(events);
+    await nextTurn();
+    expect((native as unknown as Record<string, jest.Mock>)[call]).toHaveBeenCalledWith(...args);
+    expect(events.onOpenNotification.mock.calls).toEqual([[launch]]);
+  });
+
   it('answers the registration identifier from the SDK callback and sets aliases in sequence', async () => {
-    mockRegistration = undefined;
-    const { client, JPush } = nativeClientOn('ios');
+    const { client, JPush, native } = nativeClientOn('ios');
     await expect(client.getRegistrationId()).resolves.toBe('rid-1');
     await client.setAlias('10086');
     await client.setAlias('10087');
@@ -98,6 +214,18 @@ describe('the native push client', () => {
       { sequence: 1, alias: '10086' },
       { sequence: 2, alias: '10087' },
     ]);
+    expect(native.setAlias).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[Os, unknown]>([
+    // JPushModule.getRegistrationID puts the SDK's identifier as it is: a null one reaches JavaScript as null.
+    ['android', { registerID: null }],
+    // RCTJPushModule.getRegisterId when the SDK's completion handler gives no identifier.
+    ['ios', { registerID: '' }],
+  ])('on %s answers an empty identifier for %j', async (os, answer) => {
+    mockRegistration = (callback) => callback(answer);
+    const { client } = nativeClientOn(os);
+    await expect(client.getRegistrationId()).resolves.toBe('');
   });
 
   it('answers an empty identifier when the SDK never calls back, as Android answers before it has registered', async () => {
@@ -112,12 +240,11 @@ describe('the native push client', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(answer).toBe('');
     } finally {
-      mockRegistration = undefined;
       jest.useRealTimers();
     }
   });
 
-  it.each<['ios' | 'android', unknown, boolean | 'fails']>([
+  it.each<[Os, unknown, boolean | 'fails']>([
     ['ios', false, false],
     ['ios', true, true],
     ['android', 0, false],
@@ -127,7 +254,7 @@ describe('the native push client', () => {
     ['android', null, 'fails'],
     ['android', '0', 'fails'],
   ])('on %s reads the notification answer %j as %s', async (os, answer, expected) => {
-    mockNotificationAnswer = answer;
+    mockNotificationSwitch = answer;
     const { client } = nativeClientOn(os);
     const result = client.isNotificationEnabled();
     if (expected === 'fails') await expect(result).rejects.toThrow('unknown');

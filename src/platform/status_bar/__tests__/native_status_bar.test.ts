@@ -15,7 +15,8 @@ jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAnd
 jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerIOS', () => ({
   __esModule: true,
   default: {
-    // RCTStatusBarManager.setStyle: "light-content" is UIStatusBarStyleLightContent, "dark-content" the dark one.
+    // RCTStatusBarManager.setStyle: "light-content" is UIStatusBarStyleLightContent, "dark-content" the dark one;
+    // it applies only with UIViewControllerBasedStatusBarAppearance NO, which Expo's prebuild writes to Info.plist.
     setStyle: (style: string) => (mockIcons = { 'light-content': 'light', 'dark-content': 'dark' }[style] as 'light' | 'dark'),
     getConstants: () => ({ HEIGHT: 47, DEFAULT_BACKGROUND_COLOR: null }),
   },
