@@ -20,6 +20,17 @@ function hostOf(url: string): string {
   return match[2].toLowerCase();
 }
 
+/** The address with its host in lower case: both libraries compare a domain with the host as written. */
+function withLowerHost(url: string): string {
+  return url.replace(ADDRESS, (_, start: string, host: string) => `${start}${host.toLowerCase()}`);
+}
+
+/** Whether `domain` is the host itself or a domain the host lies in. */
+function isHostOrParent(host: string, domain: string): boolean {
+  const bare = domain.replace(/^\./, '').toLowerCase();
+  return host === bare || host.endsWith(`.${bare}`);
+}
+
 /** The host of an address without a leading "www.": the domain of a cookie given without one. */
 export function cookieDomain(url: string): string {
   return hostOf(url).replace(/^www\./, '');
@@ -46,18 +57,25 @@ function fromLibrary({ name, value, domain, path }: Cookie): WebCookie {
 }
 
 /**
- * The cookies the web view sends to `url`. The Android library leaves out every
- * cookie whose value is empty, the iOS one keeps them: both phones answer
- * alike only without them.
+ * The cookies of `url`, one per name. The Android library answers those the web view
+ * sends there. The iOS one answers every cookie whose domain is part of the host's
+ * text, of any path: "leji.example" for "duoleji.example" too, which is another
+ * site's and is left out here. The Android library leaves out every cookie whose
+ * value is empty, the iOS one keeps them: both phones answer alike only without them.
  */
 async function cookiesOf(url: string): Promise<WebCookie[]> {
-  return Object.values(await CookieManager.get(url, useWebKit))
+  const address = withLowerHost(url);
+  return Object.values(await CookieManager.get(address, useWebKit))
     .filter((cookie) => cookie.value !== '')
+    .filter((cookie) => typeof cookie.domain !== 'string' || isHostOrParent(hostOf(address), cookie.domain))
     .map(fromLibrary);
 }
 
 export const cookieStore: CookieStore = {
-  set: async (url, cookie) => {
+  set: async (address, given) => {
+    const url = withLowerHost(address);
+    // Without a path Android's CookieManager takes the address's folder; the iOS library takes "/".
+    const cookie = { ...given, path: given.path || '/' };
     // A cookie given without a domain belongs to every page of its host, with
     // "www." and without. iOS keeps a domain without a leading dot as a
     // host-only cookie; one with the dot would reach both hosts, but the
@@ -72,7 +90,8 @@ export const cookieStore: CookieStore = {
   },
   get: async (url, name) => (await cookiesOf(url)).find((cookie) => cookie.name === name),
   getAll: cookiesOf,
-  delete: async (url, name) => {
+  delete: async (address, name) => {
+    const url = withLowerHost(address);
     if (onIos) {
       // The library deletes what it finds for the address's own host: each spelling in turn.
       for (const spelling of spellingsOf(url)) await CookieManager.clearByName(spelling.url, name, useWebKit);
@@ -81,7 +100,8 @@ export const cookieStore: CookieStore = {
     // A name goes into the header as it stands; one that could end it is refused.
     if (!isCookieName(name)) throw new TypeError(`not a cookie name: ${name}`);
     // Android's manager removes a cookie only by expiring it, and only the one
-    // of the same domain: the page's own (host only) and the app's.
+    // of the same domain and path: the page's own (host only) and the app's, at
+    // "/". The library's reading gives no path, so one a page set deeper stays.
     await CookieManager.setFromResponse(url, `${name}=; Max-Age=0; path=/`);
     await CookieManager.setFromResponse(url, `${name}=; Max-Age=0; path=/; domain=${cookieDomain(url)}`);
   },

@@ -13,14 +13,20 @@ export interface StoredCookie {
 }
 
 interface Address {
+  /** Lower-cased, as the cookie stores match it. */
   host: string;
+  /** As written: java.net.URL's getHost and NSURL's host keep its case, and the libraries compare with it. */
+  writtenHost: string;
   path: string;
 }
+
+const WRITTEN_HOST = /^[a-z][a-z\d+\-.]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i;
 
 function addressOf(url: string): Address | undefined {
   try {
     const parsed = new URL(url);
-    return parsed.hostname === '' ? undefined : { host: parsed.hostname, path: parsed.pathname || '/' };
+    const writtenHost = WRITTEN_HOST.exec(url)?.[1] ?? parsed.hostname;
+    return parsed.hostname === '' ? undefined : { host: parsed.hostname, writtenHost, path: parsed.pathname || '/' };
   } catch {
     return undefined;
   }
@@ -75,7 +81,8 @@ export class CookieJar {
 
   header(url: string): string {
     return this.sentTo(url)
-      .map((cookie) => `${cookie.name}=${cookie.value}`)
+      // A cookie without a name goes out as its value alone, with no "=" (Chromium's BuildCookieLine).
+      .map((cookie) => (cookie.name === '' ? cookie.value : `${cookie.name}=${cookie.value}`))
       .join('; ');
   }
 }
@@ -120,7 +127,7 @@ export class IosCookieManager {
 
   /** makeHTTPCookieObject: the address's host is required, a domain must be part of it (containsString). */
   private cookieOf(url: string, props: IosProps): Omit<StoredCookie, 'created'> {
-    const host = addressOf(url)?.host;
+    const host = addressOf(url)?.writtenHost;
     if (!host) throw new Error(ios.INVALID_URL_MISSING_HTTP);
     // NSMutableDictionary refuses a nil name or value, inside the @try that turns it into a rejection.
     if (typeof props.name !== 'string' || typeof props.value !== 'string') {
@@ -187,7 +194,7 @@ export class IosCookieManager {
 
   get = async (url: string, useWebKit: boolean) => {
     if (!useWebKit) return this.byName(this.shared.sentTo(url));
-    const host = addressOf(url)?.host;
+    const host = addressOf(url)?.writtenHost;
     if (!host) throw new Error(ios.INVALID_URL_MISSING_HTTP);
     // Not WebKit's own matching: every cookie whose domain, as stored, is part of the host's text.
     return this.byName(this.webKit.cookies.filter((cookie) => host.includes(cookie.domain)));
@@ -203,7 +210,7 @@ export class IosCookieManager {
   };
 
   clearByName = async (url: string, name: string, useWebKit: boolean): Promise<boolean> => {
-    const host = addressOf(url)?.host;
+    const host = addressOf(url)?.writtenHost;
     if (useWebKit && !host) throw new Error(ios.INVALID_URL_MISSING_HTTP);
     // isMatchingDomain: the host itself, or a host under the domain with a dot put before it.
     const matching = (domain: string) =>
@@ -253,11 +260,11 @@ const android = {
     `Cookie URL host ${host} and domain ${domain} mismatched. The cookie won't set correctly.`,
 };
 
-// java.net.HttpCookie refuses these names and any that is not a token.
+// java.net.HttpCookie refuses these names and any that is not a token: isToken takes only 0x20 to 0x7e, without ",; ".
 const RESERVED_NAMES = ['comment', 'commenturl', 'discard', 'domain', 'expires', 'httponly', 'max-age', 'path', 'port', 'secure', 'version'];
 function checkHttpCookieName(name: string): void {
   const trimmed = name.trim();
-  if (trimmed === '' || trimmed.startsWith('$') || /[\x00-\x1f\x7f,; ]/.test(trimmed) || RESERVED_NAMES.includes(trimmed.toLowerCase())) {
+  if (trimmed === '' || trimmed.startsWith('$') || /[^\x20-\x7e]|[,; ]/.test(trimmed) || RESERVED_NAMES.includes(trimmed.toLowerCase())) {
     throw new Error('Illegal cookie name');
   }
 }
@@ -290,6 +297,7 @@ export class AndroidCookieManager {
       }
     }
     const pathAttribute = attributes.get('path');
+    // Without one, the default path of the address, not the "/" that the library's comment assumes.
     const path = pathAttribute?.startsWith('/') ? pathAttribute : defaultPath(address.path);
     // An expired cookie removes the one of the same name, domain and path, and is not kept.
     if (isExpired(attributes)) this.jar.remove((c) => c.name === name && c.domain === domain && c.path === path);
@@ -304,10 +312,11 @@ export class AndroidCookieManager {
     const name = String(cookie.name);
     checkHttpCookieName(name);
     const value = String(cookie.value);
-    let domain = address.host;
+    let domain = address.writtenHost;
     if (typeof cookie.domain === 'string' && cookie.domain !== '') {
       domain = cookie.domain.startsWith('.') ? cookie.domain.slice(1) : cookie.domain;
-      if (!address.host.includes(domain)) throw new Error(android.invalidDomains(address.host, domain));
+      // String.contains, with the host's case as written.
+      if (!address.writtenHost.includes(domain)) throw new Error(android.invalidDomains(address.writtenHost, domain));
     }
     // HttpCookie.setDomain lower-cases; a path is written only when one was given.
     let header = `${name.trim()}=${value}; domain=${domain.toLowerCase()}`;

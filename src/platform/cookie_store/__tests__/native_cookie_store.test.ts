@@ -24,6 +24,9 @@ describe.each<Os>(['android', 'ios'])('on %s', (os) => {
       ['https://pay.duoleji.example', ['https://pay.duoleji.example/pay.html', 'https://www.pay.duoleji.example/pay.html']],
       ['https://pay.example:8443', ['https://pay.example:8443/a/b.html', 'https://www.pay.example/']],
       ['http://127.0.0.1:8090', ['http://127.0.0.1:8090/packapp/merchant/record.html']],
+      // A page's address: the cookie is the host's, not only its folder's.
+      [`${SITE}/packapp/merchant/my_balance.html`, [`${SITE}/`, `${BARE}/static/a.html`]],
+      ['https://WWW.Duoleji.example', [`${SITE}/packapp/merchant/x.html`, `${BARE}/`, 'https://WWW.Duoleji.example/']],
     ])('set for %s reaches every page of it and reads back from each', async (host, pages) => {
       const { store, manager } = phone(os);
       await store.set(host, { name: 'user_ticket', value: 'tk' });
@@ -73,6 +76,17 @@ describe.each<Os>(['android', 'ios'])('on %s', (os) => {
     await expect(store.getAll(SITE)).resolves.toEqual([expect.objectContaining({ name: 'a', value: '1' })]);
   });
 
+  it.each([
+    ['https://leji.example/', BARE],
+    ['https://oleji.example/x.html', SITE],
+  ])("does not read a cookie of %s, a host spelt inside the other's, as one of %s", async (other, url) => {
+    const { store, manager } = phone(os);
+    manager.pageSets(other, 'city=theirs; path=/');
+    expect(manager.sentTo(`${url}/`)).toBe('');
+    await expect(store.get(url, 'city')).resolves.toBeUndefined();
+    await expect(store.getAll(url)).resolves.toEqual([]);
+  });
+
   it('"delete all" leaves no cookie that a page receives or the store answers', async () => {
     const { store, manager } = phone(os);
     await store.set(SITE, { name: 'user_ticket', value: 'tk' });
@@ -101,6 +115,19 @@ describe('on Android', () => {
     await expect(store.set(SITE, { name: 'a', value: '1', domain: 'leji.example' })).rejects.toThrow('was not taken');
     expect(manager.storedValues()).toEqual([]);
   });
+
+  it.each([['城市=杭州'], ['no-name'], ['$Version=1']])(
+    'fails every read of an address that receives %p, which java.net.HttpCookie cannot read',
+    async (pageCookie) => {
+      const { store, manager } = phone<AndroidCookieManager>('android');
+      await store.set(SITE, { name: 'user_ticket', value: 'tk' });
+      manager.pageSets(`${SITE}/x.html`, `${pageCookie}; path=/`);
+      await expect(store.get(SITE, 'user_ticket')).rejects.toThrow(/Illegal cookie name|Invalid cookie name-value pair/);
+      await expect(store.getAll(SITE)).rejects.toThrow();
+      // Another host, which does not receive the page's cookie, still reads.
+      await expect(store.get('https://pay.duoleji.example', 'user_ticket')).resolves.toMatchObject({ value: 'tk' });
+    },
+  );
 
   it.each([['a; domain=evil.example'], ['a=b'], [''], ['a b']])('refuses to delete %p, which would change the header', async (name) => {
     const { store, manager } = phone<AndroidCookieManager>('android');

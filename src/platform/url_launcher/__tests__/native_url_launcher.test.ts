@@ -1,52 +1,86 @@
-// The phone implementation over expo-linking, which hands both calls to React
-// Native's Linking; the stand-in answers as RCTLinkingManager (iOS) and
-// IntentModule (Android) do on a phone with a browser, a dialler and no mail app.
+// The phone implementation over expo-linking and React Native's Linking, both run
+// as they are; only their native modules are stand-ins, answering as
+// RCTLinkingManager.mm (iOS) and IntentModule.kt (Android) do on a phone with a
+// browser, a dialler and WeChat, and no mail app.
 import type { UrlLauncher } from '../types';
 
 type Os = 'ios' | 'android';
 
-const mockDevice = {
-  os: 'ios' as Os,
-  /** Schemes some installed app opens. */
-  handled: ['http', 'https', 'tel', 'weixin'],
-  /** What the app declares: LSApplicationQueriesSchemes on iOS, <queries> intents on Android. */
-  declared: { ios: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'], android: ['https'] } as Record<Os, string[]>,
+const mockPhone = {
+  /** The app that takes each scheme. */
+  apps: { http: 'com.android.chrome', https: 'com.android.chrome', tel: 'com.android.dialer', weixin: 'com.tencent.mm' } as Record<
+    string,
+    string
+  >,
+  // What `expo prebuild` writes from app.config.ts: the WeChat plugin's LSApplicationQueriesSchemes, and in
+  // the Android manifest's <queries> Expo's VIEW/BROWSABLE https intent and the WeChat plugin's package.
+  queriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
+  queries: { schemes: ['https'], packages: ['com.tencent.mm'] },
   opened: [] as string[],
 };
 
-jest.mock('expo-linking', () => {
-  const schemeOf = (url: string) => url.slice(0, url.indexOf(':')).toLowerCase();
-  const validate = (url: string) => {
-    // expo-linking's validateURL.
-    if (typeof url !== 'string' || url === '') throw new Error('Invalid URL: cannot be empty');
+// The scheme as written: Uri.getScheme and NSURL's scheme keep its case.
+const mockSchemeOf = (url: string) => /^([a-zA-Z][a-zA-Z\d+.-]*):/.exec(url)?.[1] ?? '';
+// A promise rejected from native code reaches JavaScript as an Error with the message and RCTErrorUnspecified's code.
+const mockRejection = (message: string) => Object.assign(new Error(message), { code: 'EUNSPECIFIED' });
+
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => {
+  /**
+   * Intent.resolveActivity since Android 11: the app that takes the scheme, when a <queries> entry
+   * makes it visible; an https intent makes the browser visible, which takes http too. Intent
+   * filters compare the scheme case-sensitively.
+   */
+  const resolveActivity = (scheme: string) => {
+    const app = mockPhone.apps[scheme];
+    const { packages, schemes } = mockPhone.queries;
+    return app !== undefined && (packages.includes(app) || schemes.some((queried) => mockPhone.apps[queried] === app));
   };
   return {
-    canOpenURL: async (url: string) => {
-      validate(url);
-      const scheme = schemeOf(url);
-      const handled = mockDevice.handled.includes(scheme);
-      if (mockDevice.os === 'android') {
-        // resolveActivity only sees apps that a <queries> entry makes visible; a browser
-        // made visible for https also answers http.
-        const queried = mockDevice.declared.android;
-        const visible = queried.includes(scheme) || (scheme === 'http' && queried.includes('https'));
-        return handled && visible;
-      }
-      // [UIApplication canOpenURL:] is NO for an undeclared scheme other than http(s), and React Native rejects then.
-      const declared = scheme.startsWith('http') || mockDevice.declared.ios.includes(scheme);
-      if (handled && declared) return true;
-      if (declared) return false;
-      throw new Error(`Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`);
-    },
-    openURL: async (url: string) => {
-      validate(url);
-      // Opening needs no declaration on either system; it fails only when no app takes the address.
-      if (mockDevice.handled.includes(schemeOf(url))) {
-        mockDevice.opened.push(url);
+    __esModule: true,
+    default: {
+      // canOpenURL: rejects only an empty address, and otherwise always resolves a boolean.
+      canOpenURL: async (url: string) => {
+        if (!url) throw mockRejection(`Invalid URL: ${url}`);
+        return resolveActivity(mockSchemeOf(url));
+      },
+      // openURL: startActivity after normalizeScheme; visibility plays no part, only whether an app takes it.
+      openURL: async (url: string) => {
+        if (!url) throw mockRejection(`Invalid URL: ${url}`);
+        if (mockPhone.apps[mockSchemeOf(url).toLowerCase()] === undefined) {
+          throw mockRejection(`Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW }`);
+        }
+        mockPhone.opened.push(url);
         return true;
-      }
-      if (mockDevice.os === 'ios') throw new Error(`Unable to open URL: ${url}`);
-      throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+      },
+    },
+  };
+});
+
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => {
+  const listed = (scheme: string) => mockPhone.queriesSchemes.includes(scheme) || mockPhone.queriesSchemes.includes(scheme.toLowerCase());
+  return {
+    __esModule: true,
+    default: {
+      canOpenURL: async (url: string) => {
+        const scheme = mockSchemeOf(url);
+        const lower = scheme.toLowerCase();
+        // [UIApplication canOpenURL:] answers YES only for http(s) and the schemes LSApplicationQueriesSchemes lists.
+        if ((lower === 'http' || lower === 'https' || listed(scheme)) && mockPhone.apps[lower] !== undefined) return true;
+        // Then NO for a scheme starting with "http" or a listed one, and a rejection for any other.
+        if (lower.startsWith('http') || listed(scheme)) return false;
+        throw mockRejection(`Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`);
+      },
+      // openURL: needs no declaration; on a device (not the simulator) it rejects when no app takes the address.
+      openURL: async (url: string) => {
+        if (mockPhone.apps[mockSchemeOf(url).toLowerCase()] === undefined) throw mockRejection(`Unable to open URL: ${url}`);
+        mockPhone.opened.push(url);
+        return true;
+      },
+      // RCTEventEmitter's, for Linking's "url" event, which the launcher does not listen to.
+      addListener: () => undefined,
+      removeListeners: () => undefined,
     },
   };
 });
@@ -55,8 +89,7 @@ const { urlLauncher } = jest.requireActual('../index') as { urlLauncher: UrlLaun
 const { Platform } = require('react-native') as typeof import('react-native');
 
 const onPhone = (os: Os) => {
-  mockDevice.os = os;
-  mockDevice.opened = [];
+  mockPhone.opened = [];
   jest.replaceProperty(Platform, 'OS', os);
 };
 
@@ -71,6 +104,8 @@ describe('urlLauncher.canLaunch on a phone', () => {
     ['ios', 'tel:10086', false],
     ['android', 'https://www.duoleji.example/download/merchant.html', true],
     ['android', 'http://www.duoleji.example/merchant.apk', true],
+    // The WeChat set-up's <queries> package makes WeChat visible.
+    ['android', 'weixin://', true],
     // No <queries> entry for tel: the dialler stays invisible to resolveActivity.
     ['android', 'tel:10086', false],
     ['android', 'market://details?id=com.duoleji.merchant', false],
@@ -93,12 +128,12 @@ describe('urlLauncher.launch on a phone', () => {
   ])('on %s opens %s, which needs no declaration', async (os, url) => {
     onPhone(os);
     await expect(urlLauncher.launch(url)).resolves.toBeUndefined();
-    expect(mockDevice.opened).toEqual([url]);
+    expect(mockPhone.opened).toEqual([url]);
   });
 
   it.each<Os>(['ios', 'android'])('on %s rejects a mailto: address when no mail app takes it', async (os) => {
     onPhone(os);
     await expect(urlLauncher.launch('mailto:shop@duoleji.example')).rejects.toThrow(/mailto:shop@duoleji.example/);
-    expect(mockDevice.opened).toEqual([]);
+    expect(mockPhone.opened).toEqual([]);
   });
 });
