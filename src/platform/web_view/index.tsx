@@ -170,8 +170,26 @@ class NativeController implements WebViewController {
     this.noteNavigation(end);
     if (typeof end.title === 'string') this.reportedTitle = end.title;
     if (!this.loadOpen) return false;
+    // Also Android's load end ahead of a load error, which names the failed address: the load that
+    // was open ends there, so the screen's spinner stops even for a navigation that failed.
     this.loadOpen = false;
     return true;
+  }
+
+  /**
+   * Notes where a failed load leaves the view: iOS names the page still shown
+   * (WKWebView's address falls back to it), Android the failed address, whose
+   * error page it shows.
+   */
+  failLoad(failure: NavigationState): void {
+    this.noteNavigation(failure);
+  }
+
+  /** The system's web view was replaced by a new one, which has no page and no history yet. */
+  replaceView(): void {
+    this.dropPending('the page is gone');
+    this.canGoBackNow = false;
+    this.loadOpen = false;
   }
 
   /** A page that goes away takes its evaluations with it. */
@@ -234,6 +252,13 @@ export function WebView(props: WebViewProps) {
     } else controller.answerCall(message.page, message.id, message.name, message.args).catch(() => undefined);
   };
 
+  // Android's WebView cannot be used once its renderer is gone (WebViewClient.onRenderProcessGone):
+  // a new one takes its place, at the address shown. WKWebView outlives its content process and reloads.
+  const [incarnation, setIncarnation] = useState({ key: 0, url });
+  const replaceAfterCrash = () => {
+    controller.replaceView();
+    setIncarnation(({ key }) => ({ key: key + 1, url: controller.currentUrl() }));
+  };
   const reloadAfterCrash = () => controller.view?.reload();
 
   const androidOnly =
@@ -268,8 +293,9 @@ export function WebView(props: WebViewProps) {
   const onLoad = ({ nativeEvent: end }: { nativeEvent: WebViewNavigation }) => {
     if (controller.endLoad(end)) latest.current.onLoadStop?.(controller, end.url);
   };
-  const onError = (event: { nativeEvent: { url: string; code: number; description: string } }) => {
-    const { url: failed, code, description } = event.nativeEvent;
+  const onError = (event: { nativeEvent: { url: string; code: number; description: string; canGoBack?: boolean } }) => {
+    const { url: failed, code, description, canGoBack } = event.nativeEvent;
+    controller.failLoad({ url: failed, canGoBack });
     latest.current.onLoadError?.(controller, failed, code, description);
   };
   const onHttpError = (event: { nativeEvent: { url: string; statusCode: number; description: string } }) => {
@@ -286,8 +312,9 @@ export function WebView(props: WebViewProps) {
   return (
     <NativeWebView
       {...androidOnly}
+      key={incarnation.key}
       ref={(view: NativeWebView | null) => controller.attach(view)}
-      source={{ uri: url }}
+      source={{ uri: incarnation.key === 0 ? url : incarnation.url }}
       style={settings.transparentBackground ? [TRANSPARENT, style] : style}
       testID={testID}
       originWhitelist={['*']}
@@ -314,7 +341,7 @@ export function WebView(props: WebViewProps) {
       onHttpError={onHttpError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onContentProcessDidTerminate={reloadAfterCrash}
-      onRenderProcessGone={reloadAfterCrash}
+      onRenderProcessGone={replaceAfterCrash}
     />
   );
 }

@@ -16,7 +16,7 @@ const mockHost = {
 };
 
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const { forwardRef, useImperativeHandle } = require('react');
+  const { forwardRef, useImperativeHandle, useState } = require('react');
   const view = () => {
     if (!mockHost.view) throw new Error('no system view');
     return mockHost.view;
@@ -24,6 +24,8 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return {
     __esModule: true,
     default: forwardRef(function RNCWebView(props: NativeProps, ref: unknown) {
+      // Each mount is a new native view (RNCWebViewManagerImpl.createViewInstance).
+      useState(() => view().mount());
       view().props = props;
       useImperativeHandle(ref, () => ({}));
       return null;
@@ -39,7 +41,9 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
-    isFileUploadSupported: async () => false,
+    // RNCWebViewModuleImpl.isFileUploadSupported and RNCWebViewModule.mm resolve true.
+    isFileUploadSupported: async () => true,
+    // RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier / RNCWebViewDecisionManager: the answer under its lock.
     shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
       mockHost.view?.answer(shouldStart, lockIdentifier),
   },
@@ -76,6 +80,12 @@ const sameOrigin = jest.fn(
 );
 
 type Os = 'android' | 'ios';
+
+/** An unknown host as each system reports it: WebViewClient.ERROR_HOST_LOOKUP, NSURLErrorCannotFindHost. */
+const HOST_NOT_FOUND = {
+  android: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+  ios: { code: -1003, description: 'A server with the specified hostname could not be found.' },
+} as const;
 
 async function show(os: Os, props: Partial<WebViewProps> = {}, url = FIRST) {
   jest.replaceProperty(Platform, 'OS', os);
@@ -184,14 +194,55 @@ describe.each<Os>(['android', 'ios'])('on %s', (os) => {
   });
 
   it('a load that fails reports its error and no load stop; the screen draws the error view, not the library', async () => {
-    const { view, events, rendered } = await show(os);
+    const { view, controller, events, rendered } = await show(os);
     await act(() => view.loadSource(FIRST));
     events.length = 0;
-    await act(() => view.click(ORDERS, { failure: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }));
+    const { code } = HOST_NOT_FOUND[os];
+    await act(() => view.click(ORDERS, { failure: HOST_NOT_FOUND[os] }));
     // iOS starts the load once allowed, and names the page still shown in its error; Android
     // starts a load only when a page commits, and names the failed address.
-    expect(events).toEqual(os === 'ios' ? [`start ${ORDERS}`, `error -2 ${FIRST}`] : [`error -2 ${ORDERS}`]);
+    expect(events).toEqual(os === 'ios' ? [`start ${ORDERS}`, `error ${code} ${FIRST}`] : [`error ${code} ${ORDERS}`]);
     expect(sheetOverPage(rendered)).toBe(false);
+    // The address shown: the page kept on iOS, the failed address of the error page on Android.
+    await expect(controller.getUrl()).resolves.toBe(os === 'ios' ? FIRST : ORDERS);
+  });
+
+  it('a link that fails while the page is still loading: Android ends the open load at the failed address, iOS reports only the error', async () => {
+    const failing = 'https://www.web.example/packapp/merchant/gone.html';
+    const { view, events } = await show(os);
+    await act(() => view.loadSource(FIRST));
+    events.length = 0;
+    let release = () => undefined as void;
+    view.hold = new Promise((resolve) => (release = resolve));
+    let orders: Promise<void> | undefined;
+    await act(async () => {
+      orders = view.click(ORDERS);
+    });
+    view.hold = undefined;
+    await act(() => view.click(failing, { failure: HOST_NOT_FOUND[os] }));
+    await act(async () => {
+      release();
+      await orders;
+    });
+    const { code } = HOST_NOT_FOUND[os];
+    // Android's load end ahead of the error names the failed address; it ends the load that was open,
+    // so the screen's spinner stops.
+    expect(events).toEqual(
+      os === 'ios'
+        ? [`start ${ORDERS}`, `start ${failing}`, `error ${code} ${ORDERS}`]
+        : [`start ${ORDERS}`, `stop ${failing}`, `error ${code} ${failing}`],
+    );
+  });
+
+  it('passes on an HTTP error status with the description the system has; the page still loads', async () => {
+    const onLoadHttpError = jest.fn();
+    const { view, controller, events } = await show(os, { onLoadHttpError });
+    await act(() => view.loadSource(FIRST));
+    events.length = 0;
+    await act(() => view.click(ORDERS, { title: '404', httpError: { statusCode: 404, reasonPhrase: 'Not Found' } }));
+    // Android gives the response's reason phrase; iOS gives none, which its typed event carries as "".
+    expect(onLoadHttpError.mock.calls).toEqual([[controller, ORDERS, 404, os === 'android' ? 'Not Found' : '']]);
+    expect(events).toEqual([`start ${ORDERS}`, `stop ${ORDERS}`]);
   });
 
   it('reload() keeps the page in view, while the load runs and when it never ends', async () => {
@@ -256,12 +307,47 @@ describe.each<Os>(['android', 'ios'])('on %s', (os) => {
     expect(onConsoleMessage).toHaveBeenCalledWith(controller, { level: 'LOG', message: 'hi {"n":1}' });
   });
 
-  it('reloads the page when the system ends its web process', async () => {
-    const { view } = await show(os);
+  it('shows the page again when the system ends its web process, with the bridge working', async () => {
+    const { view, controller, events } = await show(os);
+    controller.addJavaScriptHandler('test', async () => 'ok');
     await act(() => view.loadSource(FIRST));
-    const gone = os === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate';
-    await act(async () => (view.props[gone] as (event: unknown) => void)({ nativeEvent: { didCrash: false } }));
-    expect(view.commands.filter(([name]) => name === 'reload')).toHaveLength(1);
+    await act(() => view.click(ORDERS, { title: '订单' }));
+    events.length = 0;
+    await act(async () => view.processGone());
+    const reloads = view.commands.filter(([name]) => name === 'reload');
+    if (os === 'android') {
+      // The dead WebView is never used again: a new one loads the address shown, and has no history.
+      expect(reloads).toEqual([]);
+      expect(view.mounts).toBe(2);
+      expect(view.source).toBe(ORDERS);
+      await act(() => view.loadSource(ORDERS, { title: '订单' }));
+      await expect(controller.canGoBack()).resolves.toBe(false);
+    } else {
+      expect(reloads).toHaveLength(1);
+      expect(view.mounts).toBe(1);
+    }
+    expect(events).toEqual([`start ${ORDERS}`, `stop ${ORDERS}`]);
+    await expect(controller.evaluateJavascript('document.title')).resolves.toBe('订单');
+    const page = view.document!.world;
+    await act(async () => page.run(`window.AppBridge.callHandler('test').then(function (v) { window.answer = v; });`));
+    await act(async () => undefined);
+    expect(page.window.answer).toBe('ok');
+  });
+});
+
+describe('the frames of a page on ios', () => {
+  it("offers a frame's navigation to the rules, and starts no load for it", async () => {
+    const map = 'https://map.other.example/embed?q=store';
+    const { view, events } = await show('ios');
+    await act(() => view.loadSource(FIRST));
+    events.length = 0;
+    let started: boolean | undefined;
+    await act(async () => {
+      started = await (view as IosWebView).frameNavigation(map);
+    });
+    expect(sameOrigin.mock.calls.map(([, request]) => request)).toEqual([{ url: map, currentUrl: FIRST }]);
+    expect(started).toBe(false);
+    expect(events).toEqual([]);
   });
 });
 

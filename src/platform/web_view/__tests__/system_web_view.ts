@@ -1,5 +1,5 @@
 // Stand-ins for the native half of react-native-webview 13.16.1: the events
-// its Android code (RNCWebViewClient, RNCWebView) and its iOS code
+// its Android code (RNCWebViewClient, RNCWebChromeClient, RNCWebView) and its iOS code
 // (RNCWebViewImpl.m, RNCWebView.mm) send to the library's JavaScript, in
 // their order, with the fields they carry.
 import { PageWorld } from './page_world';
@@ -9,6 +9,7 @@ import { PageWorld } from './page_world';
 // Node's URL parses the same way.
 const { URL: ParsedUrl } = require('url') as { URL: typeof globalThis.URL };
 const parsed = (url: string) => new ParsedUrl(url).href;
+const originOf = (url: string) => new ParsedUrl(url).origin;
 
 type Handler = (event: unknown) => void;
 /** The props the library gives its native view. */
@@ -25,6 +26,8 @@ export interface PageOptions {
   redirects?: string[];
   /** The load fails with this error (Android: onReceivedError; iOS: didFailProvisionalNavigation). */
   failure?: { code: number; description: string };
+  /** The server answers the page with this status of 400 or more, and a body the view shows. */
+  httpError?: { statusCode: number; reasonPhrase: string };
   /** A document that runs no injected script: a hung page, a PDF. */
   runsScripts?: boolean;
 }
@@ -33,6 +36,8 @@ export interface PageOptions {
 export class Document {
   readonly world: PageWorld;
   readonly blur = jest.fn();
+  /** The address the document was loaded from; history.pushState changes only `url`. */
+  readonly loadedFrom: string;
 
   constructor(
     readonly view: SystemWebView,
@@ -40,6 +45,7 @@ export class Document {
     public title: string,
     readonly runsScripts: boolean,
   ) {
+    this.loadedFrom = url;
     const history = {
       get length() {
         return view.entries.length;
@@ -81,8 +87,25 @@ export abstract class SystemWebView {
   hold: Promise<void> | undefined;
   /** Every command the library sent the view, with its arguments. */
   readonly commands: unknown[][] = [];
+  /** How many native views the library has created; each new one starts empty. */
+  mounts = 0;
   protected answers = new Map<number, boolean>();
   private nextLock = 1;
+  /** Counts the loads that have begun: one that a later load has replaced never finishes. */
+  protected generation = 0;
+
+  /** The library mounted a native view: a new one has no document and no history. */
+  mount(): void {
+    this.mounts += 1;
+    this.document = undefined;
+    this.entries = [];
+    this.index = -1;
+  }
+
+  /** The address the library gave the native view to load first. */
+  get source(): string | undefined {
+    return (this.props.newSource as { uri?: string } | undefined)?.uri;
+  }
 
   protected handler(name: string): Handler {
     const handler = this.props[name];
@@ -126,9 +149,16 @@ export abstract class SystemWebView {
   /** Commands.injectJavaScript: the script runs in the document shown, as the page's own. */
   injectJavaScript(script: string): void {
     this.commands.push(['injectJavaScript', script]);
-    this.document?.run(script);
+    if (this.usable) this.document?.run(script);
   }
 
+  /** Whether the view still runs its page. */
+  protected get usable(): boolean {
+    return true;
+  }
+
+  /** The system ends the view's web process. */
+  abstract processGone(): void;
   abstract reload(): Promise<void>;
   abstract goBack(): Promise<void>;
   /** The app's `source`: its first load. */
@@ -145,6 +175,8 @@ export abstract class SystemWebView {
 export class AndroidWebView extends SystemWebView {
   progress = 100;
   lastLoadFailed = false;
+  /** onRenderProcessGone: the WebView cannot be used again (WebViewClient's contract); it ignores every command. */
+  gone = false;
 
   constructor(private readonly callables: Map<string, Record<string, Handler>>) {
     super();
@@ -182,14 +214,35 @@ export class AndroidWebView extends SystemWebView {
     return shouldStart ?? true;
   }
 
-  /** A main-frame load. loadUrl, reload and goBack are not offered to shouldOverrideUrlLoading; server redirects are. */
+  /** onProgressChanged (RNCWebChromeClient): the view's own address, and no `loading`. */
+  private progressEvent() {
+    const { loading: _loading, ...rest } = this.webViewEvent(this.document?.url ?? '');
+    return { ...rest, progress: this.progress / 100 };
+  }
+
+  /**
+   * A main-frame load. loadUrl, reload and goBack are not offered to
+   * shouldOverrideUrlLoading; a link is, before its navigation starts, and
+   * so is each server redirect, while the load is under way.
+   */
   private async load(url: string, offered: boolean, options: PageOptions, how: 'push' | 'stay'): Promise<void> {
+    if (this.gone) return;
     const hops = [url, ...(options.redirects ?? [])].map(parsed);
     for (const [at, hop] of hops.entries()) {
-      if ((offered || at > 0) && !this.offer(hop)) return;
+      if (at === 1) this.progress = 10;
+      if ((offered || at > 0) && !this.offer(hop)) {
+        this.progress = 100;
+        return;
+      }
     }
     const address = hops[hops.length - 1];
     this.progress = 10;
+    if (options.httpError) {
+      // onReceivedHttpError, main frame only: the status as an Integer and the reason phrase, before the page commits.
+      const { statusCode, reasonPhrase } = options.httpError;
+      this.handler('onHttpError')(event({ ...this.webViewEvent(address), statusCode, description: reasonPhrase }));
+    }
+    const mine = ++this.generation;
     if (options.failure) {
       // onReceivedError: a finish first, then the error; onPageFinished then sends nothing.
       this.lastLoadFailed = true;
@@ -201,7 +254,8 @@ export class AndroidWebView extends SystemWebView {
       this.progress = 100;
       return;
     }
-    // onPageStarted sends no event; it runs the before-content script.
+    // onPageStarted sends no event; it runs the before-content script through evaluateJavascript,
+    // which on a device need not come before the page's first scripts.
     this.lastLoadFailed = false;
     const document = this.commit(address, options.title ?? '', options.runsScripts ?? true, how);
     const before = this.props.injectedJavaScriptBeforeContentLoaded;
@@ -210,8 +264,10 @@ export class AndroidWebView extends SystemWebView {
     this.handler('onLoadingStart')(event(this.webViewEvent(address)));
     await posted();
     await this.hold;
+    // A document that another load has replaced never finishes.
+    if (mine !== this.generation || this.gone) return;
     this.progress = 100;
-    this.handler('onLoadingProgress')(event({ ...this.webViewEvent(address), progress: 1 }));
+    this.handler('onLoadingProgress')(event(this.progressEvent()));
     // onPageFinished.
     this.handler('onLoadingFinish')(event(this.webViewEvent(address)));
   }
@@ -233,7 +289,7 @@ export class AndroidWebView extends SystemWebView {
 
   async goBack(): Promise<void> {
     this.commands.push(['goBack']);
-    if (!this.canGoBack) return;
+    if (!this.canGoBack || this.gone) return;
     this.index -= 1;
     await this.load(this.entries[this.index], false, {}, 'stay');
   }
@@ -255,19 +311,44 @@ export class AndroidWebView extends SystemWebView {
     this.handler('onLoadingStart')(event(this.webViewEvent(address)));
   }
 
-  /** RNCWebView.onMessage posts to the UI thread, then through the messaging module. */
+  /**
+   * The WebMessageListener hands RNCWebView.onMessage the sender's origin, not
+   * its address; the message is posted to the UI thread, then goes through
+   * the messaging module.
+   */
   pageMessage(data: string): void {
-    const url = this.document?.url ?? '';
+    const origin = originOf(this.document?.url ?? '');
     void posted().then(() =>
-      this.messaging.onMessage({ nativeEvent: { ...this.webViewEvent(url), data }, messagingModuleName: this.props.messagingModuleName }),
+      this.messaging.onMessage({ nativeEvent: { ...this.webViewEvent(origin), data }, messagingModuleName: this.props.messagingModuleName }),
     );
+  }
+
+  /** RNCWebViewClient.onRenderProcessGone: the event with webView.getUrl() and didCrash; the view is dead. */
+  processGone(): void {
+    this.handler('onRenderProcessGone')(event({ ...this.webViewEvent(this.document?.url ?? ''), didCrash: false }));
+    this.gone = true;
+  }
+
+  protected get usable(): boolean {
+    return !this.gone;
+  }
+
+  /** A new RNCWebView is a new WebView, with a live renderer. */
+  mount(): void {
+    super.mount();
+    this.gone = false;
+    this.progress = 100;
+    this.lastLoadFailed = false;
   }
 }
 
-/** RNCWebViewImpl.m, with the typed events of RNCWebView.mm (new architecture). */
+/**
+ * RNCWebViewImpl.m, with the typed events of RNCWebView.mm (new
+ * architecture): each event carries exactly its struct's fields, a missing
+ * text as "" and a missing number as 0.
+ */
 export class IosWebView extends SystemWebView {
   loading = false;
-  private source: string | undefined;
 
   /** baseEvent: the view's address (empty while it has none), title, loading and history flags. */
   private baseEvent() {
@@ -277,27 +358,29 @@ export class IosWebView extends SystemWebView {
       loading: this.loading,
       canGoBack: this.canGoBack,
       canGoForward: this.index < this.entries.length - 1,
+      lockIdentifier: 0,
     };
   }
 
-  /** RNCWebView.mm fills every typed field; a finish with no navigation type says "other". */
+  /** A finish with no navigation type (didFinishNavigation) says "other". */
   private finish(navigationType = 'other'): void {
-    this.handler('onLoadingFinish')(event({ ...this.baseEvent(), lockIdentifier: 0, navigationType, mainDocumentURL: '' }));
+    this.handler('onLoadingFinish')(event({ ...this.baseEvent(), navigationType, mainDocumentURL: '' }));
   }
 
   /**
-   * decidePolicyForNavigationAction: the request in WebKit's spelling goes to
-   * the library; once it answers, a top-frame request that may start sends the
-   * load start (after a hop to the main queue).
+   * decidePolicyForNavigationAction: every frame's request, in WebKit's
+   * spelling, goes to the library; once it answers, a top-frame request that
+   * may start sends the load start (after a hop to the main queue).
    */
-  private async decide(url: string, navigationType: string): Promise<boolean> {
+  private async decide(url: string, navigationType: string, mainDocumentURL = url): Promise<boolean> {
     const lockIdentifier = this.newLock();
+    const isTopFrame = url === mainDocumentURL;
     this.handler('onShouldStartLoadWithRequest')(
-      event({ ...this.baseEvent(), url, navigationType, isTopFrame: true, hasTargetFrame: true, lockIdentifier, mainDocumentURL: url }),
+      event({ ...this.baseEvent(), url, navigationType, isTopFrame, lockIdentifier, mainDocumentURL }),
     );
     await posted();
     if (this.answers.get(lockIdentifier) !== true) return false;
-    this.handler('onLoadingStart')(event({ ...this.baseEvent(), url, navigationType, lockIdentifier: 0 }));
+    if (isTopFrame) this.handler('onLoadingStart')(event({ ...this.baseEvent(), url, navigationType, mainDocumentURL: '' }));
     return true;
   }
 
@@ -306,26 +389,38 @@ export class IosWebView extends SystemWebView {
     for (const hop of hops) {
       if (!(await this.decide(hop, navigationType))) return;
     }
+    // The provisional navigation begins: the loads of the document shown stop, and it never finishes.
+    const mine = ++this.generation;
     this.loading = true;
+    const address = hops[hops.length - 1];
+    if (options.httpError) {
+      // decidePolicyForNavigationResponse, main frame, status 400 or more: no description, so the struct's "".
+      this.handler('onHttpError')(event({ ...this.baseEvent(), url: address, statusCode: options.httpError.statusCode, description: '' }));
+    }
     if (options.failure) {
       // didFailProvisionalNavigation: an error event only, its baseEvent naming the page still shown.
       this.loading = false;
-      this.handler('onLoadingError')(event({ ...this.baseEvent(), didFailProvisionalNavigation: true, domain: 'NSURLErrorDomain', ...options.failure }));
+      this.handler('onLoadingError')(event({ ...this.baseEvent(), domain: 'NSURLErrorDomain', ...options.failure }));
       return;
     }
-    const document = this.commit(hops[hops.length - 1], options.title ?? '', options.runsScripts ?? true, how);
-    // The user scripts at document start: the messaging script, the history shim, then the before-content script.
+    const document = this.commit(address, options.title ?? '', options.runsScripts ?? true, how);
+    // The user scripts at document start: the history shim, the messaging script, then the before-content script.
     const before = this.props.injectedJavaScriptBeforeContentLoaded;
     if (typeof before === 'string') document.run(before);
     await posted();
     await this.hold;
+    if (mine !== this.generation) return;
     // didFinishNavigation.
     this.loading = false;
     this.finish();
   }
 
+  /** A frame of the page navigates: it is decided as any request, and sends no load start. */
+  async frameNavigation(url: string): Promise<boolean> {
+    return this.decide(parsed(url), 'other', this.document?.url ?? '');
+  }
+
   loadSource(url: string, options: PageOptions = {}): Promise<void> {
-    this.source = url;
     return this.load(url, 'other', options, 'push');
   }
 
@@ -333,7 +428,7 @@ export class IosWebView extends SystemWebView {
     return this.load(url, 'click', options, 'push');
   }
 
-  /** reload: a view that never showed a page loads its source again; otherwise WKWebView reload. Both are decided. */
+  /** reload: a view that never showed a page loads its source again (requestForSource); otherwise WKWebView reload. Both are decided. */
   async reload(): Promise<void> {
     this.commands.push(['reload']);
     if (!this.document && this.source) await this.load(this.source, 'other', {}, 'push');
@@ -359,8 +454,14 @@ export class IosWebView extends SystemWebView {
     void posted().then(() => this.finish('other'));
   }
 
-  /** didReceiveScriptMessage: a message event with the frame's address. */
+  /** didReceiveScriptMessage: a message event whose url is the address of the frame's request. */
   pageMessage(data: string): void {
-    void posted().then(() => this.handler('onMessage')(event({ ...this.baseEvent(), data })));
+    const url = this.document?.loadedFrom ?? '';
+    void posted().then(() => this.handler('onMessage')(event({ ...this.baseEvent(), url, data })));
+  }
+
+  /** webViewWebContentProcessDidTerminate: baseEvent; WKWebView itself lives on and can reload. */
+  processGone(): void {
+    this.handler('onContentProcessDidTerminate')(event(this.baseEvent()));
   }
 }
