@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { isSamePage } from '@/utility/web_origin';
+import { isSamePage, webOrigin } from '@/utility/web_origin';
 
 import { assetScript } from './asset_scripts';
 import {
@@ -244,6 +244,10 @@ export function WebView(props: WebViewProps) {
   }, [controller]);
 
   const onMessage = (event: WebViewMessageEvent) => {
+    // Every frame of a page can post to the app (Android names the sender's origin, iOS the frame's
+    // address): only the page shown, or a frame of its own origin, reaches the bridge.
+    const sender = webOrigin(event.nativeEvent.url);
+    if (sender === undefined || sender !== webOrigin(controller.currentUrl())) return;
     const message = parsePageMessage(event.nativeEvent.data);
     if (!message) return;
     if (message.type === 'result') controller.settle(message.id, message.value, message.error);

@@ -307,6 +307,22 @@ describe.each<Os>(['android', 'ios'])('on %s', (os) => {
     expect(onConsoleMessage).toHaveBeenCalledWith(controller, { level: 'LOG', message: 'hi {"n":1}' });
   });
 
+  // Any frame of a page can post to the app itself, the bridge script or not.
+  it.each([
+    ['runs', 'a frame of the page\'s own origin', 'https://www.web.example/packapp/merchant/frame.html', 1],
+    ['drops', 'a frame of another origin', 'https://ads.other.example/frame.html', 0],
+    ['drops', 'a frame without an origin', 'about:srcdoc', 0],
+  ])('%s a call that %s posts', async (_, _what, frameUrl, runs) => {
+    const handler = jest.fn(async () => 'ok');
+    const { view, controller } = await show(os);
+    controller.addJavaScriptHandler('setCookie', handler);
+    await act(() => view.loadSource(FIRST));
+    const call = JSON.stringify({ type: 'call', id: 1, page: 'forged', name: 'setCookie', args: [{ name: 'user_ticket', value: 'x' }] });
+    await act(async () => view.pageMessage(call, frameUrl));
+    await act(async () => undefined);
+    expect(handler).toHaveBeenCalledTimes(runs);
+  });
+
   it('shows the page again when the system ends its web process, with the bridge working', async () => {
     const { view, controller, events } = await show(os);
     controller.addJavaScriptHandler('test', async () => 'ok');

@@ -168,7 +168,8 @@ export abstract class SystemWebView {
   /** A move to another fragment of the page shown. */
   abstract fragment(url: string): Promise<void>;
   abstract changeWithinPage(url: string, how: 'push' | 'replace'): void;
-  abstract pageMessage(data: string): void;
+  /** A message posted by the page, or by one of its frames loaded from `frameUrl`. */
+  abstract pageMessage(data: string, frameUrl?: string): void;
 }
 
 /** RNCWebViewClient, RNCWebChromeClient and RNCWebView of the Android library. */
@@ -316,8 +317,8 @@ export class AndroidWebView extends SystemWebView {
    * its address; the message is posted to the UI thread, then goes through
    * the messaging module.
    */
-  pageMessage(data: string): void {
-    const origin = originOf(this.document?.url ?? '');
+  pageMessage(data: string, frameUrl = this.document?.url ?? ''): void {
+    const origin = originOf(frameUrl);
     void posted().then(() =>
       this.messaging.onMessage({ nativeEvent: { ...this.webViewEvent(origin), data }, messagingModuleName: this.props.messagingModuleName }),
     );
@@ -455,8 +456,9 @@ export class IosWebView extends SystemWebView {
   }
 
   /** didReceiveScriptMessage: a message event whose url is the address of the frame's request. */
-  pageMessage(data: string): void {
-    const url = this.document?.loadedFrom ?? '';
+  pageMessage(data: string, frameUrl = this.document?.loadedFrom ?? ''): void {
+    // message.frameInfo.request.URL: the address the posting frame was loaded from.
+    const url = frameUrl;
     void posted().then(() => this.handler('onMessage')(event({ ...this.baseEvent(), url, data })));
   }
 
