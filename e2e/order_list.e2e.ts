@@ -17,12 +17,13 @@ const pagesAsked = async () => (await standIn.requests()).filter((request) => re
 const pad = (value: number) => String(value).padStart(2, '0');
 const dayText = (date: Date) => `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
 
+const pageNumbers = async () => (await pagesAsked()).map((fields) => (fields as { page?: unknown }).page);
+
 async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
   const until = Date.now() + 10_000;
   while (!(await check())) {
     if (Date.now() > until) {
-      const asked = (await pagesAsked()).map((fields) => (fields as { page?: unknown }).page);
-      throw new Error(`timed out waiting for ${what}; pages asked: ${JSON.stringify(asked)}`);
+      throw new Error(`timed out waiting for ${what}; pages asked: ${JSON.stringify(await pageNumbers())}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -42,6 +43,12 @@ async function scrollToEndAfterGrowth(heightBefore: number, what: string): Promi
   await waitUntil(async () => (await listHeight()) > heightBefore, what);
   await page.getByText('上拉加载更多').waitFor();
   await scrollListToEnd();
+}
+
+/** One scroll to the end asks for one page: the list does not follow its new end and ask again. */
+async function expectNoFurtherPage(asked: number): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(await pageNumbers()).toEqual(Array.from({ length: asked }, (_, index) => index + 1));
 }
 
 test('order list: the first page from the dashboard, a second page at the end, then a filter and a date', async () => {
@@ -64,9 +71,11 @@ test('order list: the first page from the dashboard, a second page at the end, t
   await scrollListToEnd();
   await waitUntil(async () => (await pagesAsked()).length === 2, 'page 2');
   expect((await pagesAsked())[1]).toMatchObject({ page: 2, store_id: '', type: '' });
+  await expectNoFurtherPage(2);
   await scrollToEndAfterGrowth(firstHeight, 'the cards of page 2');
   await waitUntil(async () => (await pagesAsked()).length === 3, 'page 3');
   await page.getByText('上拉加载更多').waitFor();
+  await expectNoFurtherPage(3);
   await screenshot(page, 'order-list-scrolled');
 
   await page.getByTestId('order-type-selector').click();
@@ -99,4 +108,15 @@ test('order list: the first page from the dashboard, a second page at the end, t
 
   await page.getByTestId('order-back').click();
   await page.getByTestId('OrderScene').waitFor({ state: 'detached' });
+});
+
+test('one scroll to the end asks for one page, also right after the first page is drawn', async () => {
+  await signIn(page);
+  await page.getByTestId('home-all-count').click();
+  await page.getByTestId('order-card').first().waitFor();
+  await page.getByText('上拉加载更多').waitFor();
+  // At once: the browser would keep a list whose end region is still being laid out at its end.
+  await scrollListToEnd();
+  await waitUntil(async () => (await pagesAsked()).length >= 2, 'page 2');
+  await expectNoFurtherPage(2);
 });

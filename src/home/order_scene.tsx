@@ -3,12 +3,14 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,6 +46,11 @@ const ORDER_CARD_HEIGHT = HEAD_HEIGHT + 3 * DETAIL_ROW_HEIGHT + 2 * DETAIL_PADDI
 const ORDER_ITEM_LENGTH = ORDER_CARD_HEIGHT + 2 * CARD_MARGIN;
 
 const dateText = (date: Date) => formatDate(date, 'yyyy/MM/dd');
+
+// A browser keeps a scrolled list's visible content in place when content is added above what
+// it anchors to, here the footer under the cards: a list at its end would stay at the new end and
+// ask for page after page. A phone's list keeps its offset, which is what the paging expects.
+const KEEPS_ITS_OFFSET = Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as ViewStyle) : undefined;
 
 /** The screen's state: changed in place, then drawn anew by `rebuild`. */
 export class _OrderSceneState {
@@ -346,7 +353,7 @@ export function OrderScene() {
       </View>
       <FlatList
         testID="order-list"
-        style={styles.list}
+        style={[styles.list, KEEPS_ITS_OFFSET]}
         contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom }]}
         data={state.orderList}
         keyExtractor={keyOfOrder}
